@@ -1,0 +1,36 @@
+// Metro configuration: Expo's defaults, plus the ".env" asset.
+//
+// The app reads its deployment keys at start-up from a bundled text asset named ".env".
+// Metro cannot bundle a file without an extension as an asset, so the file's text is
+// written into a small generated module that replaces src/core/config/env_asset.ts.
+// A missing ".env" gives `null`, which the app reports as a missing asset.
+const fs = require('fs');
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const envFile = path.join(__dirname, '.env');
+const envAssetModule = path.join(__dirname, 'src', 'core', 'config', 'env_asset.ts');
+const generatedDir = path.join(__dirname, 'node_modules', '.cache', 'norvane');
+const generatedModule = path.join(generatedDir, 'env_asset.js');
+
+function writeEnvModule() {
+  const text = fs.existsSync(envFile) ? fs.readFileSync(envFile, 'utf8') : null;
+  fs.mkdirSync(generatedDir, { recursive: true });
+  fs.writeFileSync(generatedModule, `exports.bundledEnvText = ${JSON.stringify(text)};\n`);
+}
+
+writeEnvModule();
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  const result = resolve(context, moduleName, platform);
+  if (result.type === 'sourceFile' && path.resolve(result.filePath) === envAssetModule) {
+    return { type: 'sourceFile', filePath: generatedModule };
+  }
+  return result;
+};
+
+module.exports = config;

@@ -1,0 +1,57 @@
+#!/usr/bin/env bash
+# Installs everything from the lock file and runs every check: both type checks, lint,
+# the jest tests, the web export and the browser tests. Ends with "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+
+step() { printf '\n==> %s\n' "$*"; }
+fail() { echo "FAILED: $*"; summary; exit 1; }
+
+JEST_JSON=test-results/jest.json
+E2E_JSON=test-results/e2e.json
+summary() {
+  node scripts/summarize_tests.js "$JEST_JSON" "$E2E_JSON"
+}
+
+rm -rf test-results && mkdir -p test-results
+
+step "npm ci"
+npm ci --no-audit --no-fund || fail "npm ci"
+
+step "chromium"
+CHROMIUM="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"
+if [ -z "$CHROMIUM" ]; then
+  if [ "$(id -u)" = "0" ]; then
+    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null) || fail "installing chromium"
+  else
+    (sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null) || fail "installing chromium"
+  fi
+  CHROMIUM="$(command -v chromium)"
+fi
+export CHROMIUM_PATH="$CHROMIUM"
+echo "using $CHROMIUM_PATH"
+
+step "type check (native)"
+npx tsc -p tsconfig.json --noEmit || fail "type check (native)"
+step "type check (web)"
+npx tsc -p tsconfig.web.json --noEmit || fail "type check (web)"
+
+step "lint"
+npx eslint . --max-warnings=0 || fail "lint"
+npx prettier --check . >/dev/null || { npx prettier --list-different .; fail "formatting (run npm run format)"; }
+
+step "jest"
+npx jest --ci --silent --maxWorkers=6 --json --outputFile="$JEST_JSON" || fail "jest"
+
+step "web export"
+rm -rf dist
+npx expo export --platform web --output-dir dist >test-results/export.log 2>&1 || { cat test-results/export.log; fail "web export"; }
+
+step "browser tests"
+npx playwright test
+E2E_STATUS=$?
+[ "$E2E_STATUS" = "0" ] || fail "browser tests"
+
+summary

@@ -1,0 +1,117 @@
+/**
+ * Deployment settings. They are read from EXPO_PUBLIC_* variables, which Expo inlines
+ * at build time (an ".env.local" or the shell's environment; see ".env.example").
+ * Nothing secret belongs here: the app's secrets live on the backend.
+ */
+
+export type BackendKind = 'embedded' | 'firebase';
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+}
+
+export interface TestPhoneNumber {
+  /** International form, e.g. "+919876543210". */
+  phoneNumber: string;
+  code: string;
+}
+
+export interface GoogleTestAccount {
+  email: string;
+  displayName: string;
+}
+
+export interface DeploymentSettings {
+  backend: BackendKind;
+  firebase: FirebaseOptions;
+  /** Ten digits, without the country code. */
+  supportPhoneNumber: string;
+  /** Host of the Google Places web service. */
+  placesHost: string;
+  /** Web client id for Google Sign-In on Android (production only). */
+  googleWebClientId: string;
+  embedded: {
+    testPhoneNumbers: TestPhoneNumber[];
+    googleAccount: GoogleTestAccount;
+    /** Radius in kilometres around a seeded store within which a place is served. */
+    serviceRadiusKm: number;
+  };
+}
+
+/** Parses "+919876543210:123456,+919812345678:654321". Malformed pairs are skipped. */
+export function parseTestPhoneNumbers(text: string | undefined): TestPhoneNumber[] {
+  if (!text) return [];
+  const result: TestPhoneNumber[] = [];
+  for (const piece of text.split(',')) {
+    const [phone, code, ...rest] = piece.trim().split(':');
+    if (rest.length > 0 || !phone || !code) continue;
+    if (!/^\+\d{8,15}$/.test(phone) || !/^\d{6}$/.test(code)) continue;
+    result.push({ phoneNumber: phone, code });
+  }
+  return result;
+}
+
+function env(name: string): string | undefined {
+  // Each name must be spelled out for Expo's inlining; this map keeps that in one place.
+  const values: Record<string, string | undefined> = {
+    EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_DATABASE_URL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_SUPPORT_PHONE_NUMBER: process.env.EXPO_PUBLIC_SUPPORT_PHONE_NUMBER,
+    EXPO_PUBLIC_PLACES_HOST: process.env.EXPO_PUBLIC_PLACES_HOST,
+    EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+    EXPO_PUBLIC_EMBEDDED_TEST_PHONE_NUMBERS: process.env.EXPO_PUBLIC_EMBEDDED_TEST_PHONE_NUMBERS,
+    EXPO_PUBLIC_EMBEDDED_GOOGLE_EMAIL: process.env.EXPO_PUBLIC_EMBEDDED_GOOGLE_EMAIL,
+    EXPO_PUBLIC_EMBEDDED_GOOGLE_NAME: process.env.EXPO_PUBLIC_EMBEDDED_GOOGLE_NAME,
+    EXPO_PUBLIC_EMBEDDED_SERVICE_RADIUS_KM: process.env.EXPO_PUBLIC_EMBEDDED_SERVICE_RADIUS_KM,
+  };
+  const value = values[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/** The embedded backend's test number and code when no setting gives any. */
+export const DEFAULT_TEST_PHONE_NUMBERS = '+919876543210:123456';
+
+export function readDeploymentSettings(): DeploymentSettings {
+  const radius = Number(env('EXPO_PUBLIC_EMBEDDED_SERVICE_RADIUS_KM'));
+  return {
+    backend: env('EXPO_PUBLIC_BACKEND') === 'firebase' ? 'firebase' : 'embedded',
+    firebase: {
+      apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY') ?? '',
+      appId: env('EXPO_PUBLIC_FIREBASE_APP_ID') ?? '',
+      messagingSenderId: env('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID') ?? '',
+      projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID') ?? '',
+      databaseURL: env('EXPO_PUBLIC_FIREBASE_DATABASE_URL') ?? '',
+      storageBucket: env('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET') ?? '',
+    },
+    supportPhoneNumber: env('EXPO_PUBLIC_SUPPORT_PHONE_NUMBER') ?? '8000000000',
+    placesHost: env('EXPO_PUBLIC_PLACES_HOST') ?? 'maps.googleapis.com',
+    googleWebClientId: env('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID') ?? '',
+    embedded: {
+      testPhoneNumbers: parseTestPhoneNumbers(
+        env('EXPO_PUBLIC_EMBEDDED_TEST_PHONE_NUMBERS') ?? DEFAULT_TEST_PHONE_NUMBERS,
+      ),
+      googleAccount: {
+        email: env('EXPO_PUBLIC_EMBEDDED_GOOGLE_EMAIL') ?? 'asha.rao@example.com',
+        displayName: env('EXPO_PUBLIC_EMBEDDED_GOOGLE_NAME') ?? 'Asha Rao',
+      },
+      serviceRadiusKm: Number.isFinite(radius) && radius > 0 ? radius : 8,
+    },
+  };
+}
+
+let cached: DeploymentSettings | null = null;
+
+export function deploymentSettings(): DeploymentSettings {
+  if (!cached) cached = readDeploymentSettings();
+  return cached;
+}

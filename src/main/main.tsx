@@ -1,0 +1,37 @@
+import { registerRootComponent } from 'expo';
+import { useSyncExternalStore, type ReactElement } from 'react';
+
+import { installDebugHooks } from '@/main/debug_hooks';
+import { installGuardedZone, runGuarded } from '@/main/guarded_zone';
+import { NorvaneApp } from '@/main/norvane_app';
+import { runStartupSequence } from '@/main/startup';
+
+let startupFinished = false;
+const startupListeners = new Set<() => void>();
+
+function subscribeToStartup(listener: () => void): () => void {
+  startupListeners.add(listener);
+  return () => startupListeners.delete(listener);
+}
+
+/** Shows nothing until start-up is over, then the root view. */
+function AppRoot(): ReactElement | null {
+  const ready = useSyncExternalStore(
+    subscribeToStartup,
+    () => startupFinished,
+    () => startupFinished,
+  );
+  return ready ? <NorvaneApp /> : null;
+}
+
+/** Process entry. */
+export function main(): void {
+  installGuardedZone();
+  registerRootComponent(AppRoot);
+  runGuarded(async () => {
+    await runStartupSequence();
+    installDebugHooks();
+    startupFinished = true;
+    for (const listener of [...startupListeners]) listener();
+  });
+}

@@ -1,0 +1,112 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Platform as RNPlatform, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/core/theme/app_theme';
+import { appFonts } from '@/core/theme/fonts';
+import { RenderErrorProbe } from '@/main/debug_hooks';
+import { ErrorBoundary } from '@/main/error_boundary';
+import { FrameworkErrors } from '@/main/framework_errors';
+import { RootNavigator } from '@/main/root_navigator';
+import { PlatformOverlays } from '@/platform/overlays';
+import { AppThemeMode, ThemeProviderScope, useThemeProvider } from '@/providers/theme_provider';
+import {
+  installSystemBackHandler,
+  NavigationService,
+  navigatorKey,
+} from '@/services/navigation_service';
+import { disposeTrackingServices } from '@/services/tracking_services';
+
+export const APP_TITLE = 'Norvane Mobile';
+
+/** Cleans up when the app is being torn down. */
+export function handleAppDetached(): void {
+  console.debug('Norvane Mobile: App terminating - cleaning up resources...');
+  for (const dispose of detachDisposers) {
+    void Promise.resolve()
+      .then(dispose.run)
+      .catch((error: unknown) => console.debug(`${dispose.errorPrefix}${String(error)}`));
+  }
+  disposeTrackingServices();
+  console.debug('Norvane Mobile: All resources disposed ✅');
+}
+
+/** Work that runs, without waiting, when the app is torn down; services add theirs. */
+export const detachDisposers: { run: () => Promise<void> | void; errorPrefix: string }[] = [];
+
+function useDetachedHandler(): void {
+  useEffect(() => {
+    if (RNPlatform.OS === 'web' && typeof window !== 'undefined') {
+      window.addEventListener('pagehide', handleAppDetached);
+      return () => window.removeEventListener('pagehide', handleAppDetached);
+    }
+    // React Native reports no "detached" state; the root view going away is the closest.
+    return () => handleAppDetached();
+  }, []);
+}
+
+export function ThemedFrame(): ReactElement {
+  const themeProvider = useThemeProvider();
+  const deviceScheme = useColorScheme();
+  const mode = themeProvider.themeMode;
+  const dark =
+    mode === AppThemeMode.obsidian || (mode === AppThemeMode.system && deviceScheme === 'dark');
+  const theme = dark ? AppTheme.obsidianTheme : AppTheme.lightTheme;
+
+  useEffect(() => installSystemBackHandler(), []);
+  useEffect(() => {
+    if (RNPlatform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  });
+
+  return (
+    <PaperProvider theme={theme}>
+      <View
+        style={{ flex: 1, backgroundColor: theme.colors.background }}
+        testID="app-frame"
+        accessibilityLabel={dark ? 'theme-dark' : 'theme-light'}
+      >
+        <ErrorBoundary>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={AppTheme.navigationTheme(theme)}
+            onReady={() => NavigationService.observer.onReady(navigatorKey.getRootState())}
+            onStateChange={(state) => NavigationService.observer.onStateChange(state)}
+            onUnhandledAction={(action) =>
+              FrameworkErrors.report({
+                error: new Error(`The action '${action.type}' was not handled by any navigator.`),
+              })
+            }
+          >
+            <RootNavigator />
+          </NavigationContainer>
+          <RenderErrorProbe />
+        </ErrorBoundary>
+        <PlatformOverlays />
+      </View>
+    </PaperProvider>
+  );
+}
+
+/** The root view. */
+export function NorvaneApp(): ReactElement | null {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontWaitOver, setFontWaitOver] = useState(false);
+  useDetachedHandler();
+  useEffect(() => {
+    // Never keep the app hidden behind a font that will not load.
+    const timer = setTimeout(() => setFontWaitOver(true), 3000);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (!fontsLoaded && !fontError && !fontWaitOver) return null;
+  return (
+    <SafeAreaProvider>
+      <ThemeProviderScope>
+        <ThemedFrame />
+      </ThemeProviderScope>
+    </SafeAreaProvider>
+  );
+}

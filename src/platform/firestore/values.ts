@@ -1,0 +1,143 @@
+/**
+ * Document values shared by every document-store adapter: Timestamp, GeoPoint and the
+ * write sentinels. The embedded engine stores these classes; the production adapter
+ * converts them to and from the native SDK's own classes at its boundary.
+ */
+
+const NANOS_PER_MILLI = 1_000_000;
+
+export class Timestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+
+  constructor(seconds: number, nanoseconds: number) {
+    if (!Number.isFinite(seconds) || !Number.isInteger(nanoseconds)) {
+      throw new TypeError(`Timestamp seconds must be finite and nanoseconds an integer`);
+    }
+    if (nanoseconds < 0 || nanoseconds >= 1e9) {
+      throw new RangeError(`Timestamp nanoseconds out of range: ${nanoseconds}`);
+    }
+    this.seconds = Math.floor(seconds);
+    this.nanoseconds = nanoseconds;
+  }
+
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
+
+  static fromDate(date: Date): Timestamp {
+    return Timestamp.fromMillis(date.getTime());
+  }
+
+  static fromMillis(millis: number): Timestamp {
+    const seconds = Math.floor(millis / 1000);
+    const nanos = Math.round((millis - seconds * 1000) * NANOS_PER_MILLI);
+    return new Timestamp(seconds, Math.min(nanos, 999_999_999));
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / NANOS_PER_MILLI);
+  }
+
+  isEqual(other: Timestamp): boolean {
+    return (
+      other instanceof Timestamp &&
+      other.seconds === this.seconds &&
+      other.nanoseconds === this.nanoseconds
+    );
+  }
+
+  /** Negative, zero or positive, as this one is before, at or after the other. */
+  compareTo(other: Timestamp): number {
+    return this.seconds !== other.seconds
+      ? this.seconds - other.seconds
+      : this.nanoseconds - other.nanoseconds;
+  }
+
+  valueOf(): string {
+    // Lets <, > work between timestamps, as the SDK's Timestamp does.
+    const s = String(this.seconds + 1e12).padStart(15, '0');
+    return `${s}.${String(this.nanoseconds).padStart(9, '0')}`;
+  }
+
+  toString(): string {
+    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
+  }
+
+  toJSON(): { seconds: number; nanoseconds: number } {
+    return { seconds: this.seconds, nanoseconds: this.nanoseconds };
+  }
+}
+
+export class GeoPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+
+  constructor(latitude: number, longitude: number) {
+    if (!Number.isFinite(latitude) || latitude < -90 || latitude > 90) {
+      throw new RangeError(`Latitude must be a number between -90 and 90, was ${latitude}`);
+    }
+    if (!Number.isFinite(longitude) || longitude < -180 || longitude > 180) {
+      throw new RangeError(`Longitude must be a number between -180 and 180, was ${longitude}`);
+    }
+    this.latitude = latitude;
+    this.longitude = longitude;
+  }
+
+  isEqual(other: GeoPoint): boolean {
+    return (
+      other instanceof GeoPoint &&
+      other.latitude === this.latitude &&
+      other.longitude === this.longitude
+    );
+  }
+
+  toString(): string {
+    return `GeoPoint(${this.latitude}, ${this.longitude})`;
+  }
+
+  toJSON(): { latitude: number; longitude: number } {
+    return { latitude: this.latitude, longitude: this.longitude };
+  }
+}
+
+export type FieldValueKind = 'serverTimestamp' | 'arrayUnion' | 'delete';
+
+/** A write sentinel; only meaningful as a value inside set, update or add. */
+export class FieldValue {
+  readonly _fieldValueBrand: unknown = undefined;
+  readonly kind: FieldValueKind;
+  readonly elements: readonly unknown[];
+
+  private constructor(kind: FieldValueKind, elements: readonly unknown[] = []) {
+    this.kind = kind;
+    this.elements = elements;
+  }
+
+  static serverTimestamp(): FieldValue {
+    return new FieldValue('serverTimestamp');
+  }
+
+  static arrayUnion(elements: readonly unknown[]): FieldValue {
+    return new FieldValue('arrayUnion', elements);
+  }
+
+  static delete(): FieldValue {
+    return new FieldValue('delete');
+  }
+
+  toString(): string {
+    return `FieldValue.${this.kind}()`;
+  }
+}
+
+export const serverTimestamp = (): FieldValue => FieldValue.serverTimestamp();
+export const arrayUnion = (...elements: unknown[]): FieldValue => FieldValue.arrayUnion(elements);
+export const deleteField = (): FieldValue => FieldValue.delete();
+
+/** The client's value for "no cache size limit". */
+export const CACHE_SIZE_UNLIMITED = -1;
