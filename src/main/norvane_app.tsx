@@ -18,7 +18,9 @@ import {
   NavigationService,
   navigatorKey,
 } from '@/services/navigation_service';
+import { watchSignOut } from '@/services/session_watcher';
 import { disposeTrackingServices } from '@/services/tracking_services';
+import { SnackBarHost } from '@/ui/widgets/snack_bar_host';
 
 export const APP_TITLE = 'Norvane Mobile';
 
@@ -57,6 +59,7 @@ export function ThemedFrame(): ReactElement {
   const theme = dark ? AppTheme.obsidianTheme : AppTheme.lightTheme;
 
   useEffect(() => installSystemBackHandler(), []);
+  useEffect(() => watchSignOut(), []);
   useEffect(() => {
     if (RNPlatform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   });
@@ -84,6 +87,7 @@ export function ThemedFrame(): ReactElement {
           </NavigationContainer>
           <RenderErrorProbe />
         </ErrorBoundary>
+        <SnackBarHost />
         <PlatformOverlays />
       </View>
     </PaperProvider>

@@ -1,3 +1,5 @@
+import { AuthService } from '@/services/auth_service';
+
 /**
  * The process-wide services that start-up initialises, in start-up's order. Each one is
  * filled in by the module of its service; until a service exists its step does nothing.
@@ -15,5 +17,5 @@ export const startupServices: StartupServices = {
   initializePushMessages: async () => undefined,
   initializeOrderNotifications: async () => undefined,
   initializeAudioRing: async () => undefined,
-  initializeAuth: async () => undefined,
+  initializeAuth: () => AuthService.instance.initialize(),
 };

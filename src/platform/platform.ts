@@ -10,7 +10,6 @@ import type { FirestoreAdapter } from './firestore/types';
 import type { FunctionsAdapter } from './functions/types';
 import type { MessagingAdapter } from './messaging/types';
 import type { LocalNotificationsAdapter } from './notifications/types';
-import { createDefaultPlatform } from './select';
 
 export interface Platform {
   readonly kind: 'embedded' | 'firebase';
@@ -28,7 +27,12 @@ export interface Platform {
 let active: Platform | null = null;
 
 export function getPlatform(): Platform {
-  if (!active) active = createDefaultPlatform();
+  if (!active) {
+    // Loaded on first use, so that modules which only mention the platform stay light.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createDefaultPlatform } = require('./select') as typeof import('./select');
+    active = createDefaultPlatform();
+  }
   return active;
 }
 

@@ -55,10 +55,10 @@ describe('setThemeMode', () => {
     await AsyncStorage.setItem(THEME_MODE_PREFERENCE, '1');
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const realGet = AsyncStorage.getItem;
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+    // The storage mock's getItem is itself a mock: answer once, after the gate opens.
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(async () => {
       await gate;
-      return realGet(key);
+      return '1';
     });
     const provider = new ThemeProvider();
     await provider.setThemeMode(AppThemeMode.obsidian);
@@ -70,7 +70,7 @@ describe('setThemeMode', () => {
   test('a failing store reaches the caller and the new mode stays in force', async () => {
     const provider = new ThemeProvider();
     await provider.loaded;
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     await expect(provider.setThemeMode(AppThemeMode.system)).rejects.toThrow('disk full');
     expect(provider.themeMode).toBe(AppThemeMode.system);
   });

@@ -1,43 +1,138 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { AppColors, AppTypography } from '@/core/theme/app_theme';
-import { AppThemeMode, useThemeProvider } from '@/providers/theme_provider';
+import { AppColors } from '@/core/theme/app_theme';
+import type { User } from '@/platform/auth/types';
+import { AuthService } from '@/services/auth_service';
+import { AppNavigator, NavigationWrapper } from '@/services/navigation_service';
+import { LoginScreen } from '@/ui/screens/login_screen';
+import { MainScreen } from '@/ui/screens/main_screen';
+import { OnboardingScreen } from '@/ui/screens/onboarding_screen';
+import { ProfileCompletionScreen } from '@/ui/screens/profile_completion_screen';
 
-const THEME_CHOICES: { mode: AppThemeMode; label: string }[] = [
-  { mode: AppThemeMode.system, label: 'System' },
-  { mode: AppThemeMode.light, label: 'Light' },
-  { mode: AppThemeMode.obsidian, label: 'Obsidian' },
-];
+type AuthEvent = { kind: 'user'; user: User | null } | { kind: 'error'; error: unknown };
+type Decision = 'pending' | 'profile' | 'onboarding' | 'main';
 
-/** The home route's page until sign-in arrives: the app's name and the theme choice. */
-export function AuthWrapper() {
+function SpinnerPage() {
   const theme = useTheme();
-  const themeProvider = useThemeProvider();
   return (
     <View
-      style={[styles.page, { backgroundColor: AppColors.background(theme) }]}
-      testID="placeholder-home"
+      style={[styles.center, { backgroundColor: AppColors.background(theme) }]}
+      testID="auth-spinner"
     >
-      <Text style={[AppTypography.h1, { color: AppColors.textPrimary(theme) }]}>Norvane</Text>
-      <Text style={[AppTypography.bodyText, { color: AppColors.textSecondary(theme) }]}>Home</Text>
-      <View style={styles.row}>
-        {THEME_CHOICES.map(({ mode, label }) => (
-          <Button
-            key={label}
-            mode={themeProvider.themeMode === mode ? 'contained' : 'outlined'}
-            onPress={() => void themeProvider.setThemeMode(mode)}
-            testID={`theme-${label.toLowerCase()}`}
-          >
-            {label}
-          </Button>
-        ))}
-      </View>
+      <ActivityIndicator size="large" color={theme.colors.primary} />
     </View>
   );
 }
 
+function AuthErrorPage({ error }: { error: unknown }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[styles.center, { backgroundColor: AppColors.background(theme) }]}
+      testID="auth-error"
+    >
+      <MaterialIcons name="error-outline" size={64} color="#F44336" />
+      <Text style={[styles.errorTitle, { color: AppColors.textPrimary(theme) }]}>
+        Authentication Error
+      </Text>
+      <Text style={styles.errorText}>Error: {String(error)}</Text>
+      <Button
+        mode="contained"
+        onPress={() =>
+          void AppNavigator.pushReplacement(
+            <NavigationWrapper>
+              <AuthWrapper />
+            </NavigationWrapper>,
+          )
+        }
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * The sign-in gate: shows, in its own place, the page that fits the sign-in state: the
+ * sign-in page, profile completion, the onboarding tour or the main screen.
+ */
+export function AuthWrapper(): ReactElement {
+  const [event, setEvent] = useState<AuthEvent | null>(null);
+  const [decision, setDecision] = useState<{ uid: string | null; value: Decision }>({
+    uid: null,
+    value: 'pending',
+  });
+  // The user whose main screen is kept while the questions are asked again.
+  const [mainScreenFor, setMainScreenFor] = useState<string | null>(null);
+  const lastUserId = useRef<string | null>(null);
+  const latestRequest = useRef(0);
+  const focused = useIsFocused();
+
+  useEffect(
+    () =>
+      AuthService.instance.authStateChanges(
+        (user) => setEvent({ kind: 'user', user }),
+        (error) => setEvent({ kind: 'error', error }),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    if (!event || event.kind !== 'user' || !focused) return;
+    const uid = event.user?.uid ?? null;
+    const userChanged = uid !== lastUserId.current;
+    if (userChanged) {
+      console.debug(
+        `AuthWrapper: User changed from ${lastUserId.current ?? 'null'} to ${uid ?? 'null'}`,
+      );
+      lastUserId.current = uid;
+    }
+    const request = ++latestRequest.current;
+    const isCurrent = () => request === latestRequest.current;
+    void (async () => {
+      if (userChanged || !uid) setMainScreenFor(null);
+      if (!uid) return;
+      setDecision({ uid, value: 'pending' });
+      const needsProfile = await AuthService.instance.needsProfileCompletion();
+      if (!isCurrent()) return;
+      if (needsProfile) {
+        console.debug('AuthWrapper: Profile incomplete, showing completion screen');
+        setMainScreenFor(null);
+        setDecision({ uid, value: 'profile' });
+        return;
+      }
+      const needsOnboarding = await AuthService.instance.needsOnboarding();
+      if (!isCurrent()) return;
+      if (needsOnboarding) {
+        console.debug('AuthWrapper: User needs onboarding, showing onboarding screen');
+        setMainScreenFor(null);
+        setDecision({ uid, value: 'onboarding' });
+        return;
+      }
+      setMainScreenFor(uid);
+      setDecision({ uid, value: 'main' });
+    })();
+  }, [event, focused]);
+
+  if (!event) return <SpinnerPage />;
+  if (event.kind === 'error') return <AuthErrorPage error={event.error} />;
+  if (!event.user) return <LoginScreen />;
+  const uid = event.user.uid;
+  // A decision made for another user is never shown.
+  const value = decision.uid === uid ? decision.value : 'pending';
+  const keptMainScreen = mainScreenFor === uid;
+  if (value === 'profile') return <ProfileCompletionScreen />;
+  if (value === 'onboarding') return <OnboardingScreen />;
+  if (value === 'main' || keptMainScreen) return <MainScreen key={uid} />;
+  return <SpinnerPage />;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  row: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorTitle: { fontSize: 18, fontWeight: 'bold' },
+  errorText: { color: '#9E9E9E', textAlign: 'center' },
 });

@@ -5,7 +5,6 @@ import { Surface } from 'react-native-paper';
 import {
   AppNavigator,
   DIALOG_ROUTE,
-  navigatorKey,
   SHEET_ROUTE,
   useRouteKey,
 } from '@/services/navigation_service';
@@ -43,7 +42,10 @@ function OverlayFrame({
   );
 }
 
-function pushOverlay<T>(screen: string, element: ReactElement): Promise<T | null> {
+function pushOverlay<T>(
+  screen: typeof DIALOG_ROUTE | typeof SHEET_ROUTE,
+  element: ReactElement,
+): Promise<T | null> {
   // Overlays are pushed like pages so the route observer records them.
   return AppNavigator.pushOverlay<T>(screen, element);
 }

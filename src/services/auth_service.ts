@@ -1,0 +1,230 @@
+import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
+import type { AuthCredential, User } from '@/platform/auth/types';
+import {
+  deleteDoc,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  type DocumentData,
+} from '@/platform/firestore';
+import { getPlatform } from '@/platform/platform';
+
+/** "auto_verified" when the device verified the number itself, else the verification id. */
+export type PhoneSignInResult = string;
+export const AUTO_VERIFIED: PhoneSignInResult = 'auto_verified';
+
+export const USERS = 'users';
+const PHONE_VERIFICATION_TIMEOUT_SECONDS = 60;
+
+function userDoc(uid: string) {
+  return doc(getFirestore(), USERS, uid);
+}
+
+function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code.replace(/^auth\//, '') : undefined;
+}
+
+/**
+ * The customer's session: signs in and out, keeps the user document, answers the sign-in
+ * gate's two questions and deletes the account.
+ */
+export class AuthService {
+  private static _instance: AuthService | null = null;
+
+  static get instance(): AuthService {
+    if (!AuthService._instance) AuthService._instance = AuthService._internal();
+    return AuthService._instance;
+  }
+
+  private static _internal(): AuthService {
+    return new AuthService();
+  }
+
+  private constructor() {}
+
+  private get _auth() {
+    return getPlatform().auth;
+  }
+
+  private get _googleSignIn() {
+    return getPlatform().googleSignIn;
+  }
+
+  /** Restores an earlier Google sign-in on the device; never fails. */
+  async initialize(): Promise<void> {
+    try {
+      await this._googleSignIn.signInSilently();
+    } catch {
+      // A silent sign-in that cannot happen is not an error.
+    }
+  }
+
+  get currentUser(): User | null {
+    return this._auth.currentUser;
+  }
+
+  /** Sign-in state changes; the current state comes first. */
+  authStateChanges(next: (user: User | null) => void, error?: (error: Error) => void): () => void {
+    return this._auth.onAuthStateChanged(next, error);
+  }
+
+  async getUserProfile(): Promise<DocumentData | null> {
+    try {
+      const user = this.currentUser;
+      if (!user) return null;
+      const snapshot = await getDoc(userDoc(user.uid));
+      return snapshot.exists() ? (snapshot.data() ?? null) : null;
+    } catch (error) {
+      console.debug(`AuthService: Error getting user profile: ${String(error)}`);
+      return null;
+    }
+  }
+
+  async updateUserProfile(data: DocumentData): Promise<void> {
+    const user = this.currentUser;
+    if (!user) throw new Error('No user signed in');
+    data.updatedAt = serverTimestamp();
+    await setDoc(userDoc(user.uid), data, { merge: true });
+  }
+
+  completeOnboarding(): Promise<void> {
+    return this.updateUserProfile({ isOnboardingComplete: true });
+  }
+
+  async signInWithGoogle(): Promise<User | null> {
+    const account = await this._googleSignIn.signIn();
+    if (!account) return null;
+    const { idToken, accessToken } = await this._googleSignIn.getTokens();
+    const credential: AuthCredential = { providerId: 'google.com', idToken, accessToken };
+    const result = await this._auth.signInWithCredential(credential);
+    if (!result.user) return null;
+    await this._createUserProfile(result.user);
+    return result.user;
+  }
+
+  signInWithPhoneNumber(phoneNumber: string): Promise<PhoneSignInResult> {
+    return new Promise<PhoneSignInResult>((resolve, reject) => {
+      let completed = false;
+      const complete = (outcome: () => void) => {
+        if (completed) return;
+        completed = true;
+        outcome();
+      };
+      const started = this._auth.verifyPhoneNumber(
+        phoneNumber,
+        PHONE_VERIFICATION_TIMEOUT_SECONDS,
+        {
+          verificationCompleted: (credential) => {
+            // An automatic verification signs the customer in even when the code came first.
+            void (async () => {
+              try {
+                const result = await this._auth.signInWithCredential(credential);
+                if (result.user) {
+                  await this._createUserProfile(result.user);
+                  complete(() => resolve(AUTO_VERIFIED));
+                }
+              } catch (error) {
+                complete(() => reject(error));
+              }
+            })();
+          },
+          verificationFailed: (error) => complete(() => reject(error)),
+          codeSent: (verificationId) => complete(() => resolve(verificationId)),
+          codeAutoRetrievalTimeout: (verificationId) => complete(() => resolve(verificationId)),
+        },
+      );
+      started.catch((error: unknown) => complete(() => reject(error)));
+    });
+  }
+
+  async signInWithSmsCode(verificationId: string, code: string): Promise<User | null> {
+    const credential: AuthCredential = {
+      providerId: 'phone',
+      verificationId,
+      verificationCode: code,
+    };
+    const result = await this._auth.signInWithCredential(credential);
+    if (!result.user) return null;
+    await this._createUserProfile(result.user);
+    return result.user;
+  }
+
+  async signOut(): Promise<void> {
+    await this._auth.signOut();
+    try {
+      if (await this._googleSignIn.isSignedIn()) await this._googleSignIn.signOut();
+    } catch {
+      // The device's Google sign-out is best effort.
+    }
+  }
+
+  async deleteAccount(deleteData: boolean): Promise<void> {
+    const user = this.currentUser;
+    if (!user) throw new Error('No user signed in');
+    if (deleteData) await deleteDoc(userDoc(user.uid));
+    try {
+      await this._auth.deleteUser(user);
+    } catch (error) {
+      if (errorCode(error) === 'requires-recent-login') {
+        throw new Error(
+          'For security reasons, please sign out and sign back in before deleting your account.',
+        );
+      }
+      throw error;
+    }
+  }
+
+  async needsProfileCompletion(): Promise<boolean> {
+    try {
+      const profile = await this.getUserProfile();
+      if (profile === null) return true;
+      return profile.isProfileComplete !== true;
+    } catch (error) {
+      console.debug(`AuthService: Error checking profile completion: ${String(error)}`);
+      return true;
+    }
+  }
+
+  async needsOnboarding(): Promise<boolean> {
+    try {
+      const profile = await this.getUserProfile();
+      if (profile === null) return false;
+      return profile.isOnboardingComplete !== true;
+    } catch (error) {
+      console.debug(`AuthService: Error checking onboarding status: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Creates the user document at the first sign-in and refreshes it at every later one. */
+  private async _createUserProfile(user: User): Promise<void> {
+    try {
+      const ref = userDoc(user.uid);
+      const snapshot = await getDoc(ref);
+      const data: DocumentData = {
+        uid: user.uid,
+        email: user.email ?? null,
+        displayName: user.displayName ?? null,
+        phoneNumber: user.phoneNumber ?? null,
+        photoURL: user.photoURL ?? null,
+        lastSignIn: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      };
+      if (!snapshot.exists()) {
+        data.createdAt = serverTimestamp();
+        data.isNewUser = true;
+        data.isProfileComplete = false;
+        await setDoc(ref, data);
+        CloudFunctionsClient.call('generateReferralCodeV1').catch(() => undefined);
+      } else {
+        await updateDoc(ref, data);
+      }
+    } catch {
+      // The profile write never makes a sign-in fail.
+    }
+  }
+}
