@@ -6,10 +6,36 @@ export async function openApp(page: Page): Promise<void> {
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto('/');
   await expect(page.getByTestId('app-frame')).toBeVisible();
-  await page.waitForFunction(() => '__norvaneDebug' in globalThis);
+  await page.waitForFunction(
+    () => '__norvaneDebug' in globalThis && '__norvaneBackend' in globalThis,
+  );
   expect(errors).toEqual([]);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+export const TEST_PHONE_DIGITS = '9876543210';
+export const TEST_CODE = '123456';
+
+/** Signs in with the embedded test number from the sign-in page. */
+export async function signInWithTestNumber(page: Page): Promise<void> {
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('login-phone').fill(TEST_PHONE_DIGITS);
+  await page.getByTestId('login-send-code').click();
+  await page.getByTestId('login-code').fill(TEST_CODE);
+  await page.getByTestId('login-verify').click();
+}
+
+/** From a fresh start: signs in and walks through profile completion and onboarding. */
+export async function signUpToMainScreen(page: Page, name = 'Asha Rao'): Promise<string> {
+  await signInWithTestNumber(page);
+  await expect(page.getByTestId('profile-completion-screen')).toBeVisible();
+  await page.getByTestId('profile-name').fill(name);
+  await page.getByTestId('profile-complete').click();
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  await page.getByTestId('onboarding-finish').click();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  return page.evaluate(() => (globalThis as any).__norvaneBackend.signedInUid() as string);
 }

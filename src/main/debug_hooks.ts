@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { Component } from 'react';
 
 import { getPlatform } from '@/platform/platform';
 import { NavigationService, navigatorKey } from '@/services/navigation_service';
@@ -10,36 +10,31 @@ import { NavigationService, navigatorKey } from '@/services/navigation_service';
  *   routeMirror()              the navigation service's mirror of route names
  *   routes()                   the route names the navigator really holds
  */
-let pendingRenderError: string | null = null;
-const listeners = new Set<() => void>();
+let probe: ((message: string) => void) | null = null;
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+/** Renders nothing until asked to fail; a fresh probe renders normally again. */
+export class RenderErrorProbe extends Component<object, { message: string | null }> {
+  state = { message: null as string | null };
 
-/** Renders nothing; throws the requested render error once. */
-export function RenderErrorProbe(): null {
-  const message = useSyncExternalStore(
-    subscribe,
-    () => pendingRenderError,
-    () => null,
-  );
-  if (message !== null) {
-    // A probe for browser tests: the error is thrown once, so clearing it here is intended.
-    // eslint-disable-next-line react-hooks/globals
-    pendingRenderError = null;
-    throw new Error(message);
+  componentDidMount(): void {
+    probe = (message) => this.setState({ message });
   }
-  return null;
+
+  componentWillUnmount(): void {
+    probe = null;
+  }
+
+  render(): null {
+    if (this.state.message !== null) throw new Error(this.state.message);
+    return null;
+  }
 }
 
 export function installDebugHooks(): void {
   if (getPlatform().kind !== 'embedded') return;
   (globalThis as Record<string, unknown>).__norvaneDebug = {
     throwRenderError(message: string) {
-      pendingRenderError = message;
-      for (const l of [...listeners]) l();
+      probe?.(message);
     },
     routeMirror: () => [...NavigationService._navigationStack],
     routes: () =>

@@ -29,6 +29,7 @@ export type AuthErrorCode =
   | 'user-disabled'
   | 'wrong-password'
   | 'invalid-credential'
+  | 'user-mismatch'
   | 'operation-not-allowed'
   | 'network-request-failed'
   | 'no-current-user'

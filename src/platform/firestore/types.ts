@@ -50,6 +50,8 @@ export interface DocumentReference<T extends DocumentData = DocumentData> {
   readonly firestore: Firestore;
 }
 
+// T is the documents' type, carried for the callers' sake.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export interface Query<T extends DocumentData = DocumentData> {
   readonly type: 'query' | 'collection';
   readonly firestore: Firestore;

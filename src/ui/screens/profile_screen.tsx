@@ -1,13 +1,35 @@
+import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { AppThemeMode, useThemeProvider } from '@/providers/theme_provider';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, LOGIN_ROUTE } from '@/services/navigation_service';
 import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
 
+const THEME_CHOICES: { mode: AppThemeMode; label: string }[] = [
+  { mode: AppThemeMode.system, label: 'System' },
+  { mode: AppThemeMode.light, label: 'Light' },
+  { mode: AppThemeMode.obsidian, label: 'Obsidian' },
+];
+
 /** The profile hub. */
 export function ProfileScreen() {
+  const themeProvider = useThemeProvider();
   return (
     <PlaceholderPage title="Profile" testID="profile-screen">
+      <View style={styles.row}>
+        {THEME_CHOICES.map(({ mode, label }) => (
+          <Button
+            key={label}
+            compact
+            mode={themeProvider.themeMode === mode ? 'contained' : 'outlined'}
+            onPress={() => void themeProvider.setThemeMode(mode)}
+            testID={`theme-${label.toLowerCase()}`}
+          >
+            {label}
+          </Button>
+        ))}
+      </View>
       <Button
         mode="outlined"
         testID="profile-sign-out"
@@ -21,3 +43,7 @@ export function ProfileScreen() {
     </PlaceholderPage>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+});

@@ -42,9 +42,12 @@ test.each([
   ['negotiating', 'locked', false],
   ['slot_adjusted', 'accepted', false],
   ['negotiating', 'accepted', false],
-])('status %s with negotiation status %s needs the customer: %s', (status, negotiationStatus, needs) => {
-  expect(orderNeedsCustomer(status, negotiationStatus)).toBe(needs);
-});
+])(
+  'status %s with negotiation status %s needs the customer: %s',
+  (status, negotiationStatus, needs) => {
+    expect(orderNeedsCustomer(status, negotiationStatus)).toBe(needs);
+  },
+);
 
 describe('the negotiation listener', () => {
   test('the first snapshot never opens the page; a later change to another needing state does', async () => {
@@ -113,7 +116,9 @@ describe('the negotiation listener', () => {
       { id: 'A', status: 'negotiating', negotiationStatus: 'operator_suggested' },
       { id: 'B', status: 'negotiating', negotiationStatus: 'operator_prompted' },
     );
-    expect(console.debug).toHaveBeenCalledWith('⏳ [Sync] Transition already in progress. Queueing blocked.');
+    expect(console.debug).toHaveBeenCalledWith(
+      '⏳ [Sync] Transition already in progress. Queueing blocked.',
+    );
     await h.closeTop();
     // Its recorded state does not open the page; only a further change does.
     await h.snapshot(

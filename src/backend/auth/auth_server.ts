@@ -1,0 +1,614 @@
+/**
+ * The embedded backend's authentication: accounts, the device's signed-in session, and phone
+ * verification that behaves like Firebase's test phone numbers (no SMS is ever sent: only
+ * configured numbers get a code, and the code is the configured one).
+ *
+ * Accounts and the session are kept in a key-value storage, so the signed-in user survives a
+ * reload. Uids are stable: the same phone number, or the same Google e-mail, always gets the
+ * same uid.
+ */
+import type { DeploymentSettings } from '@/core/config/settings';
+import { AuthError } from '@/platform/auth/errors';
+import type {
+  AuthCredential,
+  AuthErrorCode,
+  PhoneVerificationHandlers,
+} from '@/platform/auth/types';
+
+import { FailurePlan, type InjectedFailure } from '../failures';
+import type { CallerAuth } from '../functions/registry';
+import type { KeyValueStorage } from '../storage';
+import { backgroundTimeout } from '../timers';
+import { readGoogleIdToken } from './google_tokens';
+import { randomId, stableId, uidForEmail, uidForPhoneNumber } from './ids';
+
+export const DEFAULT_AUTH_STORAGE_KEY = 'norvane.embedded.auth.v1';
+
+/** A sign-in older than this is not recent enough for deleting the account or its password. */
+export const RECENT_LOGIN_MS = 5 * 60 * 1000;
+
+export type ProviderId = 'phone' | 'google.com' | 'password';
+
+export interface ProviderRecord {
+  providerId: ProviderId;
+  uid: string;
+  email: string | null;
+  phoneNumber: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+export interface AccountRecord {
+  uid: string;
+  email: string | null;
+  phoneNumber: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  emailVerified: boolean;
+  providers: ProviderRecord[];
+  /** Millis. */
+  createdAt: number;
+  lastSignInAt: number;
+  /** Only for accounts with a password provider. Not real security: this is a test backend. */
+  passwordSalt?: string;
+  passwordDigest?: string;
+}
+
+interface PersistedAuth {
+  version: 1;
+  accounts: Record<string, AccountRecord>;
+  session: string | null;
+}
+
+/** The operations whose failure can be injected. */
+export const AUTH_OPERATIONS = [
+  'verifyPhoneNumber',
+  'signInWithCredential',
+  'signOut',
+  'deleteUser',
+  'reauthenticateWithCredential',
+  'updateProfile',
+  'updatePassword',
+  'googleSignIn',
+] as const;
+export type AuthOperation = (typeof AUTH_OPERATIONS)[number];
+
+export interface AutoVerifyOptions {
+  /** Whether the device verifies before or after the code was sent; 'after' by default. */
+  when?: 'before' | 'after';
+  /** With 'after': how long after the code was sent; 100 ms by default. */
+  delayMs?: number;
+}
+
+export type AuthChange = 'session' | 'profile';
+
+export interface AuthServerOptions {
+  storage: KeyValueStorage;
+  storageKey?: string;
+  settings: DeploymentSettings;
+  /** Millis. */
+  now: () => number;
+}
+
+const MESSAGES: Partial<Record<AuthErrorCode, string>> = {
+  'invalid-verification-code':
+    'The verification code from SMS/TOTP is invalid. Please check and enter the correct verification code again.',
+  'invalid-verification-id':
+    'The verification ID used to create the phone auth credential is invalid.',
+  'invalid-phone-number':
+    'The format of the phone number provided is incorrect. Please enter the phone number in a format that can be parsed into E.164 format.',
+  'requires-recent-login':
+    'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
+  'user-not-found':
+    'There is no user record corresponding to this identifier. The user may have been deleted.',
+  'wrong-password': 'The password is invalid or the user does not have a password.',
+  'user-mismatch': 'The supplied credentials do not correspond to the previously signed in user.',
+  'invalid-credential': 'The supplied auth credential is malformed or has expired.',
+  'weak-password': 'The given password is invalid. [ Password should be at least 6 characters ]',
+};
+
+function authError(code: AuthErrorCode, message?: string): AuthError {
+  return new AuthError(code, message ?? MESSAGES[code] ?? code);
+}
+
+const E164 = /^\+[1-9]\d{7,14}$/;
+
+function digest(salt: string, password: string): string {
+  return stableId(`${salt}:${password}`, 40);
+}
+
+function copyAccount(account: AccountRecord): AccountRecord {
+  return { ...account, providers: account.providers.map((p) => ({ ...p })) };
+}
+
+export class AuthServer {
+  private readonly storage: KeyValueStorage;
+  private readonly storageKey: string;
+  private readonly settings: DeploymentSettings;
+  private readonly now: () => number;
+  private readonly failures = new FailurePlan();
+
+  private accounts = new Map<string, AccountRecord>();
+  private session: string | null = null;
+  private readonly verifications = new Map<string, { phoneNumber: string; code: string }>();
+  private readonly autoVerify = new Map<string, AutoVerifyOptions>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<(change: AuthChange) => void>();
+  private resendToken = 0;
+  private changes = 0;
+
+  private loading: Promise<void> | null = null;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(options: AuthServerOptions) {
+    this.storage = options.storage;
+    this.storageKey = options.storageKey ?? DEFAULT_AUTH_STORAGE_KEY;
+    this.settings = options.settings;
+    this.now = options.now;
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Life cycle and persistence
+
+  /** Restores the accounts and the session; later calls answer the same promise. */
+  ready(): Promise<void> {
+    if (!this.loading) this.loading = this.load();
+    return this.loading;
+  }
+
+  /** Resolves once every change so far is in the storage. */
+  async flush(): Promise<void> {
+    await this.ready();
+    await this.saving;
+  }
+
+  /** Removes every account, signs out and forgets verifications, hooks and failures. */
+  async reset(): Promise<void> {
+    await this.ready();
+    this.clearTimers();
+    this.accounts = new Map();
+    this.verifications.clear();
+    this.autoVerify.clear();
+    this.failures.clear();
+    const wasSignedIn = this.session !== null;
+    this.session = null;
+    this.save();
+    if (wasSignedIn) this.emit('session');
+    await this.flush();
+  }
+
+  /** Stops pending verification timers (end of a test). */
+  dispose(): void {
+    this.clearTimers();
+    this.listeners.clear();
+  }
+
+  private async load(): Promise<void> {
+    await this.restore();
+    this.changes += 1;
+  }
+
+  private async restore(): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await this.storage.getItem(this.storageKey);
+    } catch (error) {
+      console.warn('AuthServer: could not read the stored accounts, starting empty.', error);
+    }
+    if (text === null) return;
+    try {
+      const stored = JSON.parse(text) as PersistedAuth;
+      if (stored?.version !== 1 || typeof stored.accounts !== 'object') throw new Error('format');
+      this.accounts = new Map(Object.entries(stored.accounts));
+      this.session =
+        typeof stored.session === 'string' && this.accounts.has(stored.session)
+          ? stored.session
+          : null;
+    } catch (error) {
+      console.warn('AuthServer: the stored accounts are unreadable, starting empty.', error);
+      this.accounts = new Map();
+      this.session = null;
+    }
+  }
+
+  private save(): void {
+    const snapshot: PersistedAuth = {
+      version: 1,
+      accounts: Object.fromEntries(this.accounts),
+      session: this.session,
+    };
+    const text = JSON.stringify(snapshot);
+    this.saving = this.saving
+      .then(() => this.storage.setItem(this.storageKey, text))
+      .catch((error: unknown) => console.warn('AuthServer: could not store the accounts.', error));
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = backgroundTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private clearTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Observing
+
+  /** Called on sign-in, sign-out and account deletion ('session') and profile changes. */
+  subscribe(listener: (change: AuthChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(change: AuthChange): void {
+    this.changes += 1;
+    for (const listener of [...this.listeners]) listener(change);
+  }
+
+  /** Grows with every change of the accounts or the session (and once loaded). */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** The signed-in account (a copy), or null. */
+  currentAccount(): AccountRecord | null {
+    const account = this.session ? this.accounts.get(this.session) : undefined;
+    return account ? copyAccount(account) : null;
+  }
+
+  currentUid(): string | null {
+    return this.session;
+  }
+
+  account(uid: string): AccountRecord | null {
+    const account = this.accounts.get(uid);
+    return account ? copyAccount(account) : null;
+  }
+
+  /** The caller identity that functions see, as a verified ID token gives it. */
+  callerAuth(): CallerAuth | null {
+    const account = this.currentAccount();
+    if (!account) return null;
+    const token: CallerAuth['token'] = {};
+    if (account.phoneNumber) token.phone_number = account.phoneNumber;
+    if (account.email) token.email = account.email;
+    if (account.displayName) token.name = account.displayName;
+    return { uid: account.uid, token };
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Test hooks
+
+  injectFailure(operation: AuthOperation, failure: InjectedFailure): void {
+    if (!(AUTH_OPERATIONS as readonly string[]).includes(operation)) {
+      throw new TypeError(
+        `"${String(operation)}" is not an auth operation (${AUTH_OPERATIONS.join(', ')}).`,
+      );
+    }
+    this.failures.inject(operation, failure);
+  }
+
+  clearFailures(): void {
+    this.failures.clear();
+  }
+
+  /** Throws the injected failure of this call of `operation`, if any. */
+  checkFailure(operation: AuthOperation): void {
+    const failure = this.failures.take(operation);
+    if (failure) throw new AuthError(failure.code, failure.message);
+  }
+
+  /** Verifications of this number complete on the device by themselves; `false` stops it. */
+  setAutoVerify(phoneNumber: string, options: AutoVerifyOptions | false = {}): void {
+    if (options === false) this.autoVerify.delete(phoneNumber);
+    else this.autoVerify.set(phoneNumber, { ...options });
+  }
+
+  /** Moves the last sign-in of the signed-in account (or `uid`) this many minutes back. */
+  async backdateSignIn(minutes: number, uid: string | null = this.session): Promise<void> {
+    await this.ready();
+    const account = uid ? this.accounts.get(uid) : undefined;
+    if (!account) throw authError('user-not-found');
+    this.accounts.set(account.uid, {
+      ...account,
+      lastSignInAt: this.now() - Math.max(0, minutes) * 60_000,
+    });
+    this.changes += 1;
+    this.save();
+  }
+
+  /** Gives the signed-in account (or `uid`) an e-mail-and-password sign-in. */
+  async addPasswordProvider(
+    password: string,
+    options: { email?: string; uid?: string | null } = {},
+  ): Promise<void> {
+    await this.ready();
+    const uid = options.uid === undefined ? this.session : options.uid;
+    const account = uid ? this.accounts.get(uid) : undefined;
+    if (!account) throw authError('user-not-found');
+    const email = options.email ?? account.email;
+    if (!email) throw new Error('An e-mail is needed for a password sign-in.');
+    const salt = randomId(12);
+    const providers = account.providers.filter((p) => p.providerId !== 'password');
+    providers.push({
+      providerId: 'password',
+      uid: email,
+      email,
+      phoneNumber: null,
+      displayName: account.displayName,
+      photoURL: account.photoURL,
+    });
+    this.accounts.set(account.uid, {
+      ...account,
+      email,
+      providers,
+      passwordSalt: salt,
+      passwordDigest: digest(salt, password),
+    });
+    this.save();
+    this.emit('profile');
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Phone verification
+
+  /**
+   * Starts a verification. Resolves once started; the outcome arrives through the handlers,
+   * always asynchronously.
+   */
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    timeoutSeconds: number,
+    handlers: PhoneVerificationHandlers,
+  ): Promise<void> {
+    await this.ready();
+    const fail = (error: AuthError) =>
+      this.later(0, () => handlers.verificationFailed(error as AuthError & { code: string }));
+
+    const injected = this.failures.take('verifyPhoneNumber');
+    if (injected) return fail(new AuthError(injected.code, injected.message));
+    if (typeof phoneNumber !== 'string' || !E164.test(phoneNumber)) {
+      return fail(authError('invalid-phone-number'));
+    }
+    const configured = this.settings.embedded.testPhoneNumbers;
+    const entry = configured.find((t) => t.phoneNumber === phoneNumber);
+    if (!entry) {
+      const known = configured.map((t) => t.phoneNumber).join(', ');
+      return fail(
+        authError(
+          'operation-not-allowed',
+          `The embedded backend sends no SMS: ${phoneNumber} is not one of its test phone numbers` +
+            (known ? ` (${known})` : '') +
+            '. Set EXPO_PUBLIC_EMBEDDED_TEST_PHONE_NUMBERS to add numbers.',
+        ),
+      );
+    }
+
+    const verificationId = `embedded-verification-${randomId(24)}`;
+    this.verifications.set(verificationId, { phoneNumber, code: entry.code });
+    const credential: AuthCredential = {
+      providerId: 'phone',
+      verificationId,
+      verificationCode: entry.code,
+    };
+    const auto = this.autoVerify.get(phoneNumber);
+    let completed = false;
+    const complete = () => {
+      completed = true;
+      handlers.verificationCompleted(credential);
+    };
+    if (auto && auto.when === 'before') this.later(0, complete);
+    const token = ++this.resendToken;
+    this.later(0, () => handlers.codeSent(verificationId, token));
+    if (auto && auto.when !== 'before') this.later(Math.max(0, auto.delayMs ?? 100), complete);
+
+    const seconds = Number.isFinite(timeoutSeconds)
+      ? Math.min(Math.max(timeoutSeconds, 0), 120)
+      : 60;
+    this.later(seconds * 1000, () => {
+      if (!completed) handlers.codeAutoRetrievalTimeout(verificationId);
+    });
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Signing in and out
+
+  async signInWithCredential(credential: AuthCredential): Promise<AccountRecord> {
+    await this.ready();
+    this.checkFailure('signInWithCredential');
+    const account = this.accountFor(credential, true);
+    const signedIn: AccountRecord = { ...account, lastSignInAt: this.now() };
+    this.accounts.set(signedIn.uid, signedIn);
+    const changed = this.session !== signedIn.uid;
+    this.session = signedIn.uid;
+    this.save();
+    this.emit(changed ? 'session' : 'profile');
+    return copyAccount(signedIn);
+  }
+
+  async signOut(): Promise<void> {
+    await this.ready();
+    this.checkFailure('signOut');
+    if (this.session === null) return;
+    this.session = null;
+    this.save();
+    this.emit('session');
+  }
+
+  async deleteAccount(uid: string): Promise<void> {
+    await this.ready();
+    this.checkFailure('deleteUser');
+    const account = this.accounts.get(uid);
+    if (!account) throw authError('user-not-found');
+    this.requireRecentLogin(account);
+    this.accounts.delete(uid);
+    const wasSignedIn = this.session === uid;
+    if (wasSignedIn) this.session = null;
+    this.save();
+    if (wasSignedIn) this.emit('session');
+  }
+
+  async reauthenticate(uid: string, credential: AuthCredential): Promise<AccountRecord> {
+    await this.ready();
+    this.checkFailure('reauthenticateWithCredential');
+    const current = this.accounts.get(uid);
+    if (!current) throw authError('user-not-found');
+    const account = this.accountFor(credential, false);
+    if (account.uid !== uid) throw authError('user-mismatch');
+    const refreshed: AccountRecord = { ...current, lastSignInAt: this.now() };
+    this.accounts.set(uid, refreshed);
+    this.changes += 1;
+    this.save();
+    return copyAccount(refreshed);
+  }
+
+  async updateProfile(
+    uid: string,
+    profile: { displayName?: string | null; photoURL?: string | null },
+  ): Promise<AccountRecord> {
+    await this.ready();
+    this.checkFailure('updateProfile');
+    const account = this.accounts.get(uid);
+    if (!account) throw authError('user-not-found');
+    const next: AccountRecord = { ...account };
+    if (profile.displayName !== undefined) next.displayName = profile.displayName || null;
+    if (profile.photoURL !== undefined) next.photoURL = profile.photoURL || null;
+    this.accounts.set(uid, next);
+    this.save();
+    this.emit('profile');
+    return copyAccount(next);
+  }
+
+  async updatePassword(uid: string, newPassword: string): Promise<void> {
+    await this.ready();
+    this.checkFailure('updatePassword');
+    const account = this.accounts.get(uid);
+    if (!account) throw authError('user-not-found');
+    if (!account.providers.some((p) => p.providerId === 'password')) {
+      throw authError(
+        'operation-not-allowed',
+        'This account signs in without a password; the embedded backend changes passwords only of accounts with an e-mail and password sign-in.',
+      );
+    }
+    if (typeof newPassword !== 'string' || newPassword.length < 6) throw authError('weak-password');
+    this.requireRecentLogin(account);
+    const salt = randomId(12);
+    this.accounts.set(uid, {
+      ...account,
+      passwordSalt: salt,
+      passwordDigest: digest(salt, newPassword),
+    });
+    this.save();
+  }
+
+  private requireRecentLogin(account: AccountRecord): void {
+    if (this.now() - account.lastSignInAt > RECENT_LOGIN_MS)
+      throw authError('requires-recent-login');
+  }
+
+  /**
+   * The account a credential proves. For sign-in a phone or Google credential of an unknown
+   * account creates it (not yet stored); re-authentication only finds.
+   */
+  private accountFor(credential: AuthCredential, create: boolean): AccountRecord {
+    const now = this.now();
+    switch (credential?.providerId) {
+      case 'phone': {
+        const verification = this.verifications.get(credential.verificationId);
+        if (!verification) throw authError('invalid-verification-id');
+        if (credential.verificationCode !== verification.code) {
+          throw authError('invalid-verification-code');
+        }
+        const uid = uidForPhoneNumber(verification.phoneNumber);
+        const existing = this.accounts.get(uid);
+        if (existing) return existing;
+        if (!create) throw authError('user-mismatch');
+        return {
+          uid,
+          email: null,
+          phoneNumber: verification.phoneNumber,
+          displayName: null,
+          photoURL: null,
+          emailVerified: false,
+          providers: [
+            {
+              providerId: 'phone',
+              uid: verification.phoneNumber,
+              email: null,
+              phoneNumber: verification.phoneNumber,
+              displayName: null,
+              photoURL: null,
+            },
+          ],
+          createdAt: now,
+          lastSignInAt: now,
+        };
+      }
+      case 'google.com': {
+        const claims = readGoogleIdToken(credential.idToken);
+        if (!claims) throw authError('invalid-credential');
+        const uid = uidForEmail(claims.email);
+        const existing = this.accounts.get(uid);
+        if (existing) {
+          if (existing.providers.some((p) => p.providerId === 'google.com')) return existing;
+          return {
+            ...existing,
+            displayName: existing.displayName ?? claims.name,
+            emailVerified: true,
+            providers: [...existing.providers, googleProvider(claims)],
+          };
+        }
+        if (!create) throw authError('user-mismatch');
+        return {
+          uid,
+          email: claims.email,
+          phoneNumber: null,
+          displayName: claims.name,
+          photoURL: claims.picture,
+          emailVerified: true,
+          providers: [googleProvider(claims)],
+          createdAt: now,
+          lastSignInAt: now,
+        };
+      }
+      case 'password': {
+        const email = String(credential.email ?? '')
+          .trim()
+          .toLowerCase();
+        const account = [...this.accounts.values()].find(
+          (a) => a.passwordDigest && a.email?.toLowerCase() === email,
+        );
+        if (!account) throw authError('user-not-found');
+        if (
+          digest(account.passwordSalt ?? '', String(credential.password)) !== account.passwordDigest
+        ) {
+          throw authError('wrong-password');
+        }
+        return account;
+      }
+      default:
+        throw authError('invalid-credential');
+    }
+  }
+}
+
+function googleProvider(claims: {
+  sub: string;
+  email: string;
+  name: string | null;
+  picture: string | null;
+}): ProviderRecord {
+  return {
+    providerId: 'google.com',
+    uid: claims.sub,
+    email: claims.email,
+    phoneNumber: null,
+    displayName: claims.name,
+    photoURL: claims.picture,
+  };
+}

@@ -1,0 +1,175 @@
+/**
+ * The embedded backend's bridge: `globalThis.__norvaneBackend`, installed only when the app
+ * runs on the embedded backend. Browser tests (through page.evaluate) and a person trying
+ * the app (in the browser's console) use it to act as the store, operator and driver apps,
+ * which in production write the same documents from elsewhere.
+ *
+ * Every argument and result is plain JSON; see ./bridge_values for the markers of server
+ * timestamps ({"__serverTimestamp": true}), timestamps ({"__timestamp": millis}), geo points
+ * ({"__geopoint": [lat, lng]}), field deletion and array union.
+ *
+ * Documents (the backend's own access: no access rules apply):
+ *   write(path, data, {merge?})   set a document (merge: only the given keys)
+ *   update(path, data)            update with dotted field paths; fails when missing
+ *   remove(path)                  delete a document
+ *   read(path)                    the document's data, or null
+ *   query(collectionPath)         [{id, data}] of every document in the collection
+ *   serverTime()                  the server's clock, in millis
+ * Failures and reports:
+ *   failFunction(name, {code, message, times?})     the next calls of a function fail
+ *   failAuth(operation, {code, message, times?})    an auth step fails: verifyPhoneNumber,
+ *       signInWithCredential, signOut, deleteUser, reauthenticateWithCredential,
+ *       updateProfile, updatePassword, googleSignIn
+ *   clearFailures()
+ *   crashReports()                what the app reported to crash reporting
+ * Push messages and notifications:
+ *   push.foreground(data)         a message arrives while the app is in front
+ *   push.tap(data)                a tap on a message's notification opens the running app
+ *   push.setInitialMessage(data)  the NEXT start reports this message as its launch message
+ *   notifications()               the local notifications being shown
+ * Accounts:
+ *   auth.autoVerify(phoneNumber, {when?: 'before' | 'after', delayMs?} | false)
+ *                                 verifications of that number complete on the device
+ *   auth.uidForPhone(phoneNumber), auth.uidForEmail(email)   the uid the account has/will have
+ *   auth.backdateSignIn(minutes)  makes the last sign-in that old (deletion then needs a new one)
+ *   auth.addPassword(password, email?)   gives the signed-in account a password sign-in
+ *   signedInUid()                 the signed-in user's uid, or null
+ * reset()                         wipes documents and accounts (signing out), and seeds again
+ */
+import type { EmbeddedBackend } from './embedded_backend';
+import type { AuthOperation, AutoVerifyOptions } from './auth/auth_server';
+import { uidForEmail, uidForPhoneNumber } from './auth/ids';
+import { fromBridgeData, toBridgeValue } from './bridge_values';
+import type { CrashReport } from './crash_reports';
+import type { InjectedFailure } from './failures';
+import type { FunctionsErrorCode } from '@/platform/functions/types';
+
+export interface BridgeNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string | null;
+  channelId: string;
+  actions: { id: string; title: string }[];
+  /** Shown as the banner at the moment. */
+  bannerVisible: boolean;
+}
+
+export interface NorvaneBackendBridge {
+  write(path: string, data: unknown, options?: { merge?: boolean }): Promise<void>;
+  update(path: string, data: unknown): Promise<void>;
+  remove(path: string): Promise<void>;
+  read(path: string): Promise<unknown>;
+  query(collectionPath: string): Promise<{ id: string; data: unknown }[]>;
+  serverTime(): number;
+  failFunction(name: string, failure: InjectedFailure): void;
+  failAuth(operation: AuthOperation, failure: InjectedFailure): void;
+  clearFailures(): void;
+  crashReports(): CrashReport[];
+  push: {
+    foreground(data: unknown): void;
+    tap(data: unknown): void;
+    setInitialMessage(data: unknown): Promise<void>;
+  };
+  notifications(): BridgeNotification[];
+  auth: {
+    autoVerify(phoneNumber: string, options?: AutoVerifyOptions | false): void;
+    uidForPhone(phoneNumber: string): string;
+    uidForEmail(email: string): string;
+    backdateSignIn(minutes: number): Promise<void>;
+    addPassword(password: string, email?: string): Promise<void>;
+  };
+  signedInUid(): string | null;
+  reset(): Promise<void>;
+}
+
+export interface BridgeOptions {
+  /** What the device shows as local notifications. */
+  notifications?: () => BridgeNotification[];
+}
+
+export function createBackendBridge(
+  backend: EmbeddedBackend,
+  options: BridgeOptions = {},
+): NorvaneBackendBridge {
+  const store = backend.engine.admin;
+  const ready = () => backend.ready();
+  return {
+    async write(path, data, writeOptions) {
+      await ready();
+      await store.set(path, fromBridgeData(data), { merge: writeOptions?.merge === true });
+    },
+    async update(path, data) {
+      await ready();
+      await store.update(path, fromBridgeData(data));
+    },
+    async remove(path) {
+      await ready();
+      await store.delete(path);
+    },
+    async read(path) {
+      await ready();
+      const doc = await store.get(path);
+      return doc ? toBridgeValue(doc.data) : null;
+    },
+    async query(collectionPath) {
+      await ready();
+      const docs = await store.query(collectionPath);
+      return docs.map((doc) => ({ id: doc.id, data: toBridgeValue(doc.data) }));
+    },
+    serverTime: () => backend.now().getTime(),
+    failFunction(name, failure) {
+      backend.functions.injectFailure(name, {
+        ...failure,
+        code: failure.code as FunctionsErrorCode,
+      });
+    },
+    failAuth(operation, failure) {
+      backend.auth.injectFailure(operation, failure);
+    },
+    clearFailures() {
+      backend.functions.clearFailures();
+      backend.auth.clearFailures();
+    },
+    crashReports: () => backend.crashReports.all(),
+    push: {
+      foreground(data) {
+        backend.push.foreground(data);
+      },
+      tap(data) {
+        backend.push.tap(data);
+      },
+      setInitialMessage: (data) => backend.push.setInitialMessage(data),
+    },
+    notifications: () => options.notifications?.() ?? [],
+    auth: {
+      autoVerify(phoneNumber, autoOptions) {
+        backend.auth.setAutoVerify(phoneNumber, autoOptions ?? {});
+      },
+      uidForPhone: (phoneNumber) => uidForPhoneNumber(phoneNumber),
+      uidForEmail: (email) => uidForEmail(email),
+      backdateSignIn: (minutes) => backend.auth.backdateSignIn(minutes),
+      addPassword: (password, email) => backend.auth.addPasswordProvider(password, { email }),
+    },
+    signedInUid: () => backend.auth.currentUid(),
+    reset: () => backend.reset(),
+  };
+}
+
+declare global {
+  var __norvaneBackend: NorvaneBackendBridge | undefined;
+}
+
+/** Installs the bridge for this backend (replacing an earlier one). */
+export function installBackendBridge(
+  backend: EmbeddedBackend,
+  options: BridgeOptions = {},
+): NorvaneBackendBridge {
+  const bridge = createBackendBridge(backend, options);
+  globalThis.__norvaneBackend = bridge;
+  return bridge;
+}
+
+export function uninstallBackendBridge(): void {
+  Reflect.deleteProperty(globalThis, '__norvaneBackend');
+}

@@ -1,0 +1,149 @@
+/**
+ * The embedded backend: everything the cloud backend does for the app, in process. It owns
+ * the document engine, the authentication server, the callable functions, the push centre
+ * and the crash reports, and keeps what must outlive a reload in a key-value storage.
+ *
+ * App code never reaches this: only the embedded adapters (src/platform/.../embedded*.ts),
+ * the embedded platform factory and the bridge for tests do.
+ */
+import type { DeploymentSettings } from '@/core/config/settings';
+import { Timestamp } from '@/platform/firestore/values';
+
+import { AuthServer } from './auth/auth_server';
+import { CrashReports } from './crash_reports';
+import { registerBackendFunctions } from './functions';
+import { FunctionRegistry, type CallOptions } from './functions/registry';
+import { PushCentre } from './push_centre';
+import { applySeed } from './seed';
+import type { KeyValueStorage } from './storage';
+import { DocumentEngine } from './store/engine';
+
+export const STORAGE_KEYS = {
+  store: 'norvane.embedded.store.v1',
+  auth: 'norvane.embedded.auth.v1',
+  push: 'norvane.embedded.push.v1',
+  google: 'norvane.embedded.google.v1',
+} as const;
+
+export interface EmbeddedBackendOptions {
+  storage: KeyValueStorage;
+  settings: DeploymentSettings;
+  /** The backend's clock (server time); the device's clock by default. */
+  now?: () => Date;
+}
+
+export class EmbeddedBackend {
+  readonly storage: KeyValueStorage;
+  readonly settings: DeploymentSettings;
+  readonly engine: DocumentEngine;
+  readonly auth: AuthServer;
+  readonly functions: FunctionRegistry;
+  readonly push: PushCentre;
+  readonly crashReports: CrashReports;
+
+  private readonly clock: () => Date;
+  private readonly resetListeners = new Set<() => void | Promise<void>>();
+  private readonly disposeListeners = new Set<() => void>();
+  private starting: Promise<void> | null = null;
+
+  constructor(options: EmbeddedBackendOptions) {
+    this.storage = options.storage;
+    this.settings = options.settings;
+    this.clock = options.now ?? (() => new Date());
+    const millis = () => this.clock().getTime();
+    this.engine = new DocumentEngine({
+      storage: this.storage,
+      storageKey: STORAGE_KEYS.store,
+      now: () => Timestamp.fromMillis(millis()),
+    });
+    this.auth = new AuthServer({
+      storage: this.storage,
+      storageKey: STORAGE_KEYS.auth,
+      settings: this.settings,
+      now: millis,
+    });
+    this.functions = new FunctionRegistry({
+      store: this.engine.admin,
+      settings: this.settings,
+      now: () => this.now(),
+    });
+    registerBackendFunctions(this.functions);
+    this.push = new PushCentre({ storage: this.storage, storageKey: STORAGE_KEYS.push });
+    this.crashReports = new CrashReports(millis);
+  }
+
+  /** Server time. */
+  now(): Date {
+    return new Date(this.clock().getTime());
+  }
+
+  /**
+   * Loads the stored documents (seeding a store that was never stored), restores the
+   * signed-in session and takes the launch message. Later calls answer the same promise.
+   */
+  ready(): Promise<void> {
+    if (!this.starting) this.starting = this.start();
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
+    let neverStored = false;
+    try {
+      neverStored = (await this.storage.getItem(STORAGE_KEYS.store)) === null;
+    } catch {
+      // The engine reports unreadable storage itself and starts empty.
+    }
+    await this.engine.ready();
+    if (neverStored) await applySeed(this.engine.admin);
+    await Promise.all([this.auth.ready(), this.push.ready()]);
+  }
+
+  /** Resolves once every change so far is in the storage. */
+  async flush(): Promise<void> {
+    await this.ready();
+    await Promise.all([this.engine.flush(), this.auth.flush(), this.push.flush()]);
+  }
+
+  /** A function call as a signed-in client makes it: the caller is the signed-in account. */
+  callFunction(name: string, data: unknown, options?: CallOptions): Promise<unknown> {
+    return this.ready().then(() =>
+      this.functions.call(name, data, this.auth.callerAuth(), options),
+    );
+  }
+
+  /** Pieces on the device side (Google Sign-In, notifications) clear themselves on reset. */
+  onReset(listener: () => void | Promise<void>): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
+  }
+
+  /**
+   * Wipes every document and account (which signs out), clears the crash reports, injected
+   * failures and the launch message, and seeds again.
+   */
+  async reset(): Promise<void> {
+    await this.ready();
+    await this.engine.reset();
+    await applySeed(this.engine.admin);
+    await this.auth.reset();
+    await this.push.reset();
+    this.functions.clearFailures();
+    this.crashReports.clear();
+    for (const listener of [...this.resetListeners]) await listener();
+    await this.flush();
+  }
+
+  onDispose(listener: () => void): () => void {
+    this.disposeListeners.add(listener);
+    return () => this.disposeListeners.delete(listener);
+  }
+
+  /** Stops timers and drops listeners (end of a test). */
+  dispose(): void {
+    this.auth.dispose();
+    this.push.dispose();
+    for (const listener of [...this.disposeListeners]) listener();
+    this.disposeListeners.clear();
+    this.resetListeners.clear();
+  }
+}

@@ -1,0 +1,19 @@
+/**
+ * The backend's callable functions, registered on every embedded backend at creation.
+ *
+ * To add one: write its handler in a file of this folder (named after the function, e.g.
+ * check_serviceability.ts exporting `checkServiceabilityV1`), then add it to BACKEND_FUNCTIONS
+ * under the name the app calls. Handlers read and write through `context.store` (unchecked),
+ * take the caller from `context.auth` and throw HttpsError for an answer with a code.
+ */
+import type { CallableHandler, FunctionRegistry } from './registry';
+
+export const BACKEND_FUNCTIONS: Readonly<Record<string, CallableHandler>> = {
+  // e.g. checkServiceabilityV1, placeOrderV1, generateSmartOrderIdV1, ...
+};
+
+export function registerBackendFunctions(registry: FunctionRegistry): void {
+  for (const [name, handler] of Object.entries(BACKEND_FUNCTIONS)) {
+    registry.register(name, handler);
+  }
+}

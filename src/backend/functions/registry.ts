@@ -1,0 +1,162 @@
+/**
+ * The embedded backend's callable functions: handlers registered by name and called with the
+ * caller's identity, the backend's unchecked document access, the deployment settings and
+ * the backend's clock. Errors leave here as HttpsError, as they would leave a real function.
+ */
+import type { DeploymentSettings } from '@/core/config/settings';
+import type { FunctionsErrorCode } from '@/platform/functions/types';
+
+import { FailurePlan, type InjectedFailure } from '../failures';
+import { backgroundTimeout } from '../timers';
+import type { StoreAccess } from '../store/types';
+
+/** The error a handler throws to answer with a code and a message. */
+export class HttpsError extends Error {
+  readonly code: FunctionsErrorCode;
+  readonly details?: unknown;
+
+  constructor(code: FunctionsErrorCode, message: string, details?: unknown) {
+    super(message);
+    this.name = 'HttpsError';
+    this.code = code;
+    this.details = details;
+  }
+}
+
+/** The identity of the signed-in caller, as a verified ID token would give it. */
+export interface CallerAuth {
+  uid: string;
+  token: { phone_number?: string; email?: string; name?: string };
+}
+
+export interface CallableContext {
+  auth: CallerAuth | null;
+  /** The backend's own access: not checked against the customers' access rules. */
+  store: StoreAccess;
+  settings: DeploymentSettings;
+  now: () => Date;
+}
+
+export type CallableHandler = (data: unknown, context: CallableContext) => unknown;
+
+export interface CallOptions {
+  /** The caller gives up after this long with 'deadline-exceeded'; the handler runs on. */
+  timeoutMs?: number;
+}
+
+const ERROR_CODES: ReadonlySet<string> = new Set<FunctionsErrorCode>([
+  'ok',
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+]);
+
+export function isFunctionsErrorCode(code: unknown): code is FunctionsErrorCode {
+  return typeof code === 'string' && ERROR_CODES.has(code);
+}
+
+export interface FunctionRegistryOptions {
+  store: StoreAccess;
+  settings: DeploymentSettings;
+  now: () => Date;
+}
+
+export class FunctionRegistry {
+  private readonly handlers = new Map<string, CallableHandler>();
+  private readonly failures = new FailurePlan();
+  private readonly options: FunctionRegistryOptions;
+
+  constructor(options: FunctionRegistryOptions) {
+    this.options = options;
+  }
+
+  register(name: string, handler: CallableHandler): void {
+    if (this.handlers.has(name)) throw new Error(`The function ${name} is registered already.`);
+    this.handlers.set(name, handler);
+  }
+
+  has(name: string): boolean {
+    return this.handlers.has(name);
+  }
+
+  names(): string[] {
+    return [...this.handlers.keys()];
+  }
+
+  /** The next calls of `name` fail with this code and message (all of them without `times`). */
+  injectFailure(name: string, failure: InjectedFailure): void {
+    if (!isFunctionsErrorCode(failure?.code)) {
+      throw new TypeError(`"${String(failure?.code)}" is not a functions error code.`);
+    }
+    this.failures.inject(name, failure);
+  }
+
+  clearFailures(name?: string): void {
+    this.failures.clear(name);
+  }
+
+  /**
+   * Runs a function. Rejects with an HttpsError: the handler's own, 'internal' for anything
+   * else it throws, 'not-found' for an unknown name, 'deadline-exceeded' after the time-out.
+   */
+  call(
+    name: string,
+    data: unknown,
+    caller: CallerAuth | null,
+    options: CallOptions = {},
+  ): Promise<unknown> {
+    const injected = this.failures.take(name);
+    if (injected) {
+      return Promise.reject(new HttpsError(injected.code as FunctionsErrorCode, injected.message));
+    }
+    const handler = this.handlers.get(name);
+    if (!handler) {
+      return Promise.reject(new HttpsError('not-found', `No function named ${name} is deployed.`));
+    }
+    const context: CallableContext = {
+      auth: caller ? { uid: caller.uid, token: { ...caller.token } } : null,
+      store: this.options.store,
+      settings: this.options.settings,
+      now: this.options.now,
+    };
+    const run = Promise.resolve()
+      .then(() => handler(data, context))
+      .catch((error: unknown) => {
+        if (error instanceof HttpsError) throw error;
+        // A real function's unexpected error reaches the client as INTERNAL, and its log.
+        console.warn(`Function ${name} failed:`, error);
+        throw new HttpsError('internal', 'INTERNAL');
+      });
+    const timeoutMs = options.timeoutMs;
+    if (timeoutMs === undefined || !Number.isFinite(timeoutMs)) return run;
+    return new Promise((resolve, reject) => {
+      const timer = backgroundTimeout(
+        () => reject(new HttpsError('deadline-exceeded', 'deadline-exceeded')),
+        Math.max(0, timeoutMs),
+      );
+      run.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+}

@@ -1,0 +1,33 @@
+import { FirestoreError } from '@/platform/firestore/errors';
+import { Timestamp } from '@/platform/firestore/values';
+
+import { MemoryStorage } from '../../storage';
+import { DocumentEngine } from '../engine';
+
+/** Lets queued deliveries and persistence run. */
+export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** An engine on a memory storage whose clock moves one second per call. */
+export function makeEngine(storage = new MemoryStorage()): {
+  engine: DocumentEngine;
+  storage: MemoryStorage;
+  clock: { seconds: number };
+} {
+  const clock = { seconds: 1_700_000_000 };
+  const engine = new DocumentEngine({
+    storage,
+    now: () => new Timestamp(clock.seconds++, 0),
+  });
+  return { engine, storage, clock };
+}
+
+/** The error code a promise rejects with, or 'ok'. */
+export async function outcome(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+    return 'ok';
+  } catch (error) {
+    if (error instanceof FirestoreError) return error.code;
+    throw error;
+  }
+}

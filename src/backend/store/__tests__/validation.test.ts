@@ -1,0 +1,141 @@
+import { FirestoreError } from '@/platform/firestore/errors';
+import type { QueryConstraint } from '@/platform/firestore/types';
+import { arrayUnion, deleteField, serverTimestamp } from '@/platform/firestore/values';
+
+import { makeEngine, outcome } from '../__fixtures__/engine_fixture';
+
+class Money {
+  constructor(readonly paise: number) {}
+}
+
+async function errorOf(promise: Promise<unknown>): Promise<FirestoreError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof FirestoreError) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('paths', () => {
+  test.each([
+    ['empty', ''],
+    ['leading slash', '/users/u1'],
+    ['trailing slash', 'users/u1/'],
+    ['double slash', 'users//u1'],
+    ['odd segment count', 'users'],
+    ['odd segment count below a document', 'users/u1/addresses'],
+    ['dot segment', 'users/..'],
+  ])('a document path with %s is refused', async (_label, path) => {
+    const { engine } = makeEngine();
+    expect(await outcome(engine.admin.get(path))).toBe('invalid-argument');
+    expect(await outcome(engine.admin.set(path, { a: 1 }))).toBe('invalid-argument');
+  });
+
+  test.each([
+    ['even segment count', 'users/u1'],
+    ['double slash', 'users//x/y'],
+    ['trailing slash', 'users/'],
+  ])('a collection path with %s is refused', async (_label, path) => {
+    const { engine } = makeEngine();
+    expect(await outcome(engine.admin.query(path))).toBe('invalid-argument');
+    expect(await outcome(engine.admin.add(path, { a: 1 }))).toBe('invalid-argument');
+    expect(() => engine.admin.listenQuery(path, [], jest.fn())).toThrow(FirestoreError);
+  });
+});
+
+describe('values', () => {
+  test.each([
+    ['undefined', { address: { city: undefined } }, 'address.city', 'undefined'],
+    ['a function', { cb: () => 1 }, 'cb', 'a function'],
+    ['a symbol', { s: Symbol('x') }, 's', 'a symbol'],
+    ['a bigint', { n: BigInt(1) }, 'n', 'bigint'],
+    ['a class instance', { price: new Money(100) }, 'price', 'a custom Money object'],
+    ['an invalid Date', { when: new Date('nope') }, 'when', 'invalid Date'],
+    ['nested arrays', { grid: [[1, 2]] }, 'grid[0]', 'Nested arrays'],
+    ['a sentinel inside an array', { list: [serverTimestamp()] }, 'list[0]', 'inside arrays'],
+    [
+      'a sentinel in a map inside an array',
+      { list: [{ at: serverTimestamp() }] },
+      'list[0].at',
+      'inside arrays',
+    ],
+    ['deleteField in a replacing set', { a: deleteField() }, 'a', 'deleteField()'],
+    ['an array inside arrayUnion', { list: arrayUnion([1]) }, 'list[0]', 'Nested arrays'],
+    ['an empty field name', { '': 1 }, null, 'must not be empty'],
+  ])('%s is refused with a message naming the field', async (_label, data, field, problem) => {
+    const { engine } = makeEngine();
+    const error = await errorOf(engine.admin.set('users/u1', data));
+    expect(error.code).toBe('invalid-argument');
+    expect(error.message).toContain(problem);
+    if (field) expect(error.message).toContain(`field ${field}`);
+    expect(error.message).toContain('users/u1');
+  });
+
+  test.each([
+    ['not an object', 'text'],
+    ['null', null],
+    ['an array', [1]],
+  ])('document data that is %s is refused', async (_label, data) => {
+    const { engine } = makeEngine();
+    expect(await outcome(engine.admin.set('c/d', data as never))).toBe('invalid-argument');
+  });
+
+  test('arrays of maps that hold arrays are fine', async () => {
+    const { engine } = makeEngine();
+    await engine.admin.set('c/d', { rows: [{ cells: [1, 2] }] });
+    expect((await engine.admin.get('c/d'))?.data).toEqual({ rows: [{ cells: [1, 2] }] });
+  });
+
+  test.each([
+    ['deleteField below the top level', { a: { b: deleteField() } }, 'top level'],
+    ['a key that is a prefix of another', { a: 1, 'a.b': 2 }, 'conflicts'],
+    ['an empty path segment', { 'a..b': 1 }, 'invalid field path'],
+  ])('an update with %s is refused', async (_label, data, problem) => {
+    const { engine } = makeEngine();
+    await engine.admin.set('c/d', { a: { b: 1 } });
+    const error = await errorOf(engine.admin.update('c/d', data));
+    expect(error.code).toBe('invalid-argument');
+    expect(error.message).toContain(problem);
+  });
+});
+
+describe('query constraints', () => {
+  const where = (fieldPath: string, op: string, value: unknown): QueryConstraint =>
+    ({ type: 'where', fieldPath, op, value }) as QueryConstraint;
+
+  test.each([
+    [
+      '"in" with more than 30 values',
+      [
+        where(
+          'n',
+          'in',
+          Array.from({ length: 31 }, (_, i) => i),
+        ),
+      ],
+    ],
+    ['"in" with an empty array', [where('n', 'in', [])]],
+    ['"in" with a non-array', [where('n', 'in', 3)]],
+    ['an unknown operator', [where('n', '!==', 3)]],
+    ['a range filter on null', [where('n', '<', null)]],
+    ['a range filter on NaN', [where('n', '>', NaN)]],
+    ['an undefined filter value', [where('n', '==', undefined)]],
+    ['a sentinel as filter value', [where('n', '==', serverTimestamp())]],
+    ['an empty field path', [where('', '==', 1)]],
+    ['limit 0', [{ type: 'limit', limit: 0 }]],
+    ['a fractional limit', [{ type: 'limit', limit: 1.5 }]],
+    ['an unknown direction', [{ type: 'orderBy', fieldPath: 'n', direction: 'up' }]],
+  ] as [string, QueryConstraint[]][])('%s is refused', async (_label, constraints) => {
+    const { engine } = makeEngine();
+    expect(await outcome(engine.admin.query('c', constraints))).toBe('invalid-argument');
+    expect(() => engine.admin.listenQuery('c', constraints, jest.fn())).toThrow(FirestoreError);
+  });
+
+  test('"in" with exactly 30 values is accepted', async () => {
+    const { engine } = makeEngine();
+    const values = Array.from({ length: 30 }, (_, i) => i);
+    expect(await outcome(engine.admin.query('c', [where('n', 'in', values)]))).toBe('ok');
+  });
+});

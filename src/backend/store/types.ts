@@ -1,0 +1,52 @@
+/**
+ * What the document engine hands out and takes in. The embedded document-store adapter
+ * builds its references and snapshots on top of StoreAccess.
+ */
+import type { FirestoreError } from '@/platform/firestore/errors';
+import type { DocumentData, QueryConstraint } from '@/platform/firestore/types';
+
+export interface StoredDocument {
+  id: string;
+  /** Full slash-separated path, e.g. "users/abc". */
+  path: string;
+  /** A private deep copy: changing it never changes the store. */
+  data: DocumentData;
+}
+
+export interface StoredChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: StoredDocument;
+  /** -1 for 'added'. */
+  oldIndex: number;
+  /** -1 for 'removed'. */
+  newIndex: number;
+}
+
+export type BatchWrite =
+  | { type: 'set'; path: string; data: DocumentData; merge?: boolean }
+  | { type: 'update'; path: string; data: DocumentData }
+  | { type: 'delete'; path: string };
+
+export interface StoreAccess {
+  get(path: string): Promise<StoredDocument | null>;
+  set(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
+  /** Keys are dotted field paths; fails with 'not-found' when the document is missing. */
+  update(path: string, data: DocumentData): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Adds a document with a generated 20-character id and answers the id. */
+  add(collectionPath: string, data: DocumentData): Promise<string>;
+  query(collectionPath: string, constraints?: QueryConstraint[]): Promise<StoredDocument[]>;
+  /** Applies every write or none. */
+  commit(writes: BatchWrite[]): Promise<void>;
+  listenDocument(
+    path: string,
+    onNext: (doc: StoredDocument | null) => void,
+    onError?: (e: FirestoreError) => void,
+  ): () => void;
+  listenQuery(
+    collectionPath: string,
+    constraints: QueryConstraint[],
+    onNext: (docs: StoredDocument[], changes: StoredChange[]) => void,
+    onError?: (e: FirestoreError) => void,
+  ): () => void;
+}

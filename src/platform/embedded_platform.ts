@@ -1,0 +1,86 @@
+/**
+ * The embedded platform: every port's embedded adapter, wired to one in-process backend.
+ * This is what the app runs on by default (in the browser, on a phone without a Firebase
+ * project, in tests): no account or key is needed.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { installBackendBridge } from '@/backend/bridge';
+import { EmbeddedBackend, STORAGE_KEYS } from '@/backend/embedded_backend';
+import type { KeyValueStorage } from '@/backend/storage';
+import { deploymentSettings, type DeploymentSettings } from '@/core/config/settings';
+
+import { createEmbeddedAuth } from './auth/embedded';
+import { EmbeddedGoogleSignIn } from './auth/google_embedded';
+import { createEmbeddedCrashlytics } from './crashlytics/embedded';
+import { createEmbeddedFirestore } from './firestore/embedded';
+import { createEmbeddedFunctions } from './functions/embedded';
+import { createEmbeddedMessaging } from './messaging/embedded';
+import { BannerNotifications } from './notifications/banner';
+import { createSystemNotifications } from './notifications/system';
+import type { LocalNotificationsAdapter } from './notifications/types';
+import type { Platform } from './platform';
+
+export interface EmbeddedPlatformOptions {
+  /** Where the backend and the device keep their data; AsyncStorage by default. */
+  storage?: KeyValueStorage;
+  settings?: DeploymentSettings;
+  /** 'banner': the in-app notification centre (web, tests); 'system': the phone's own. */
+  notifications?: 'banner' | 'system';
+  /** The backend's clock; the device's by default. */
+  now?: () => Date;
+}
+
+export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
+  platform: Platform;
+  backend: EmbeddedBackend;
+} {
+  const storage: KeyValueStorage = options.storage ?? AsyncStorage;
+  const settings = options.settings ?? deploymentSettings();
+  const backend = new EmbeddedBackend({ storage, settings, now: options.now });
+
+  const googleSignIn = new EmbeddedGoogleSignIn({
+    storage,
+    storageKey: STORAGE_KEYS.google,
+    account: settings.embedded.googleAccount,
+    checkFailure: () => backend.auth.checkFailure('googleSignIn'),
+  });
+  backend.onReset(() => googleSignIn.reset());
+
+  let notifications: LocalNotificationsAdapter;
+  if (options.notifications === 'system') {
+    notifications = createSystemNotifications();
+  } else {
+    notifications = new BannerNotifications();
+  }
+  const banner = notifications instanceof BannerNotifications ? notifications : null;
+  if (banner) {
+    backend.onReset(() => banner.reset());
+    backend.onDispose(() => banner.dispose());
+  }
+
+  let initializing: Promise<void> | null = null;
+  const platform: Platform = {
+    kind: 'embedded',
+    firestore: createEmbeddedFirestore(backend.engine.forUser(() => backend.auth.currentUid())),
+    functions: createEmbeddedFunctions({
+      registry: backend.functions,
+      caller: () => backend.auth.callerAuth(),
+      ready: () => backend.ready(),
+    }),
+    auth: createEmbeddedAuth(backend.auth),
+    googleSignIn,
+    crashlytics: createEmbeddedCrashlytics(backend.crashReports),
+    messaging: createEmbeddedMessaging(backend.push),
+    notifications,
+    initializeApp() {
+      if (!initializing) {
+        initializing = Promise.all([backend.ready(), googleSignIn.ready()]).then(() => undefined);
+      }
+      return initializing;
+    },
+  };
+
+  installBackendBridge(backend, { notifications: banner ? () => banner.shown() : undefined });
+  return { platform, backend };
+}
