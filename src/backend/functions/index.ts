@@ -6,10 +6,15 @@
  * under the name the app calls. Handlers read and write through `context.store` (unchecked),
  * take the caller from `context.auth` and throw HttpsError for an answer with a code.
  */
+import { checkServiceabilityV1 } from './check_serviceability';
+import { requestHumanSupportV1 } from './human_support';
 import type { CallableHandler, FunctionRegistry } from './registry';
+import { chatWithOrloBotV1 } from './support_bot';
 
 export const BACKEND_FUNCTIONS: Readonly<Record<string, CallableHandler>> = {
-  // e.g. checkServiceabilityV1, placeOrderV1, generateSmartOrderIdV1, ...
+  checkServiceabilityV1,
+  chatWithOrloBotV1,
+  requestHumanSupportV1,
 };
 
 export function registerBackendFunctions(registry: FunctionRegistry): void {

@@ -1,0 +1,64 @@
+/**
+ * requestHumanSupportV1: a customer asks for a person to call back about a chat.
+ *
+ * Request {phoneNumber, reason, conversationId}; answer {success: true}. The request is kept
+ * in support_requests (a collection no client may read) with the caller's OWN phone number,
+ * taken from the account (the sign-in's phone number, else the user document's phoneNumber),
+ * never from the request, so that nobody can have a stranger called in their name.
+ */
+import { Timestamp } from '@/platform/firestore/values';
+
+import { requestMap, requireCaller } from './caller';
+import { HttpsError, type CallableContext } from './registry';
+import { conversationIdFrom, conversationPath } from './support_bot';
+
+export const SUPPORT_REQUESTS = 'support_requests';
+export const MAX_REASON_LENGTH = 500;
+const DEFAULT_REASON = 'Support requested';
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+export async function requestHumanSupportV1(
+  data: unknown,
+  context: CallableContext,
+): Promise<{ success: true }> {
+  const caller = requireCaller(context);
+  const request = requestMap(data);
+
+  const reasonValue = request.reason;
+  if (reasonValue !== undefined && reasonValue !== null && typeof reasonValue !== 'string') {
+    throw new HttpsError('invalid-argument', 'reason must be text.');
+  }
+  const reason = (nonEmptyText(reasonValue) ?? DEFAULT_REASON).slice(0, MAX_REASON_LENGTH);
+  const conversationId =
+    request.conversationId === undefined || request.conversationId === null
+      ? null
+      : conversationIdFrom(request.conversationId);
+
+  const user = (await context.store.get(`users/${caller.uid}`))?.data;
+  const phoneNumber =
+    nonEmptyText(caller.token.phone_number) ?? nonEmptyText(user?.phoneNumber) ?? null;
+
+  // Only the caller's own conversation can be attached: its path is made from the caller's uid.
+  const path = conversationId ? conversationPath(caller.uid, conversationId) : null;
+  const conversation = path ? await context.store.get(path) : null;
+
+  const now = Timestamp.fromDate(context.now());
+  await context.store.add(SUPPORT_REQUESTS, {
+    userId: caller.uid,
+    phoneNumber,
+    email: nonEmptyText(caller.token.email) ?? nonEmptyText(user?.email),
+    name: nonEmptyText(caller.token.name) ?? nonEmptyText(user?.displayName),
+    reason,
+    conversationId,
+    conversationPath: conversation ? path : null,
+    status: 'pending',
+    createdAt: now,
+  });
+  if (conversation && path) {
+    await context.store.update(path, { escalatedAt: now, needsHumanEscalation: true });
+  }
+  return { success: true };
+}
