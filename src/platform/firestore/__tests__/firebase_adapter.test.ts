@@ -58,7 +58,6 @@ jest.mock('@react-native-firebase/firestore', () => {
   };
 });
 
- 
 const native = require('@react-native-firebase/firestore') as Record<string, jest.Mock> & {
   __log: string[];
   Timestamp: new (s: number, n: number) => unknown;
