@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-const PORT = Number(process.env.E2E_PORT ?? 5056);
+// A port of this run's own (several runs may share the machine); the workers inherit it.
+process.env.E2E_PORT ??= String(5100 + (process.pid % 800));
+const PORT = Number(process.env.E2E_PORT);
 
 /** Debian's chromium: from CHROMIUM_PATH, else the first one on PATH. */
 function chromiumPath(): string {
