@@ -9,6 +9,7 @@ import type { FunctionsErrorCode } from '@/platform/functions/types';
 import { FailurePlan, type InjectedFailure } from '../failures';
 import { backgroundTimeout } from '../timers';
 import type { StoreAccess } from '../store/types';
+import { FUNCTIONS_ERROR_CODES } from '@/platform/functions/errors';
 
 /** The error a handler throws to answer with a code and a message. */
 export class HttpsError extends Error {
@@ -44,28 +45,8 @@ export interface CallOptions {
   timeoutMs?: number;
 }
 
-const ERROR_CODES: ReadonlySet<string> = new Set<FunctionsErrorCode>([
-  'ok',
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
-
 export function isFunctionsErrorCode(code: unknown): code is FunctionsErrorCode {
-  return typeof code === 'string' && ERROR_CODES.has(code);
+  return typeof code === 'string' && FUNCTIONS_ERROR_CODES.has(code);
 }
 
 export interface FunctionRegistryOptions {

@@ -75,32 +75,17 @@ import type {
   WriteBatch,
 } from './types';
 import { CACHE_SIZE_UNLIMITED, FieldValue, GeoPoint, Timestamp } from './values';
-
-const ERROR_CODES: ReadonlySet<string> = new Set<FirestoreErrorCode>([
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
+// Firestore fails with the same canonical codes as callable functions, 'ok' aside.
+import { FUNCTIONS_ERROR_CODES } from '@/platform/functions/errors';
 
 /** The SDK's error as ours: "firestore/permission-denied" becomes "permission-denied". */
 function toPortError(error: unknown): FirestoreError {
   if (error instanceof FirestoreError) return error;
   const raw = (error as { code?: unknown } | null)?.code;
   const stripped = typeof raw === 'string' ? raw.replace(/^(cloud_)?firestore\//, '') : '';
-  const code = (ERROR_CODES.has(stripped) ? stripped : 'unknown') as FirestoreErrorCode;
+  const code = (
+    stripped !== 'ok' && FUNCTIONS_ERROR_CODES.has(stripped) ? stripped : 'unknown'
+  ) as FirestoreErrorCode;
   const message = error instanceof Error ? error.message : String(error);
   // The SDK prefixes its messages with "[firestore/code] "; our error prints its own prefix.
   return new FirestoreError(code, message.replace(/^\[[^\]]*\]\s*/, ''));

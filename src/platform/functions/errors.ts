@@ -16,3 +16,24 @@ export class FunctionsError extends Error {
     return `[${this.code}] ${this.message}`;
   }
 }
+
+/** Every code a callable call can fail with, as the Firebase SDKs name them. */
+export const FUNCTIONS_ERROR_CODES: ReadonlySet<string> = new Set<FunctionsErrorCode>([
+  'ok',
+  'cancelled',
+  'unknown',
+  'invalid-argument',
+  'deadline-exceeded',
+  'not-found',
+  'already-exists',
+  'permission-denied',
+  'resource-exhausted',
+  'failed-precondition',
+  'aborted',
+  'out-of-range',
+  'unimplemented',
+  'internal',
+  'unavailable',
+  'data-loss',
+  'unauthenticated',
+]);

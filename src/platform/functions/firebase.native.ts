@@ -9,7 +9,7 @@ import {
   httpsCallable as rnfbHttpsCallable,
 } from '@react-native-firebase/functions';
 
-import { FunctionsError } from './errors';
+import { FunctionsError, FUNCTIONS_ERROR_CODES } from './errors';
 import type {
   Functions,
   FunctionsAdapter,
@@ -19,26 +19,6 @@ import type {
   HttpsCallableResult,
 } from './types';
 
-const CODES: ReadonlySet<string> = new Set<FunctionsErrorCode>([
-  'ok',
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
-
 /** "functions/not-found", "NOT_FOUND" and "not-found" all give 'not-found'. */
 export function normalizeFunctionsCode(code: unknown): FunctionsErrorCode {
   if (typeof code !== 'string') return 'unknown';
@@ -46,7 +26,7 @@ export function normalizeFunctionsCode(code: unknown): FunctionsErrorCode {
     .replace(/^functions\//, '')
     .toLowerCase()
     .replace(/_/g, '-');
-  return CODES.has(bare) ? (bare as FunctionsErrorCode) : 'unknown';
+  return FUNCTIONS_ERROR_CODES.has(bare) ? (bare as FunctionsErrorCode) : 'unknown';
 }
 
 function toFunctionsError(error: unknown): FunctionsError {
