@@ -19,13 +19,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export const TEST_PHONE_DIGITS = '9876543210';
 export const TEST_CODE = '123456';
 
-/** Signs in with the embedded test number from the sign-in page. */
+/**
+ * Signs in with the embedded test number from the sign-in page: the number, "Continue", then
+ * the code on the code page (six digits verify by themselves); ends once the code page has
+ * closed, with the gate showing the next page.
+ */
 export async function signInWithTestNumber(page: Page): Promise<void> {
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.getByTestId('login-phone').fill(TEST_PHONE_DIGITS);
   await page.getByTestId('login-send-code').click();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
   await page.getByTestId('login-code').fill(TEST_CODE);
-  await page.getByTestId('login-verify').click();
+  await expect(page.getByTestId('otp-screen')).toHaveCount(0);
 }
 
 /** From a fresh start: signs in and walks through profile completion and onboarding. */
@@ -35,7 +40,7 @@ export async function signUpToMainScreen(page: Page, name = 'Asha Rao'): Promise
   await page.getByTestId('profile-name').fill(name);
   await page.getByTestId('profile-complete').click();
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
-  await page.getByTestId('onboarding-finish').click();
+  await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   return page.evaluate(() => (globalThis as any).__norvaneBackend.signedInUid() as string);
 }

@@ -11,6 +11,9 @@
  * Documents (the backend's own access: no access rules apply):
  *   write(path, data, {merge?})   set a document (merge: only the given keys)
  *   update(path, data)            update with dotted field paths; fails when missing
+ *     A write or update that changes an order's `status` (orders/{id}; a new order too)
+ *     also sets its `lastUpdated` to the server time, as the store side does, unless the
+ *     data names `lastUpdated` itself.
  *   remove(path)                  delete a document
  *   read(path)                    the document's data, or null
  *   query(collectionPath)         [{id, data}] of every document in the collection
@@ -19,7 +22,7 @@
  *   failFunction(name, {code, message, times?})     the next calls of a function fail
  *   failAuth(operation, {code, message, times?})    an auth step fails: verifyPhoneNumber,
  *       signInWithCredential, signOut, deleteUser, reauthenticateWithCredential,
- *       updateProfile, updatePassword, googleSignIn
+ *       updateProfile, updatePassword, googleSignIn, linkWithCredential, updatePhoneNumber
  *   clearFailures()
  *   crashReports()                what the app reported to crash reporting
  * Push messages and notifications:
@@ -33,15 +36,22 @@
  *   auth.uidForPhone(phoneNumber), auth.uidForEmail(email)   the uid the account has/will have
  *   auth.backdateSignIn(minutes)  makes the last sign-in that old (deletion then needs a new one)
  *   auth.addPassword(password, email?)   gives the signed-in account a password sign-in
+ *   auth.sentCodes()              [{phoneNumber, verificationId, code, sentAt, forceResend}]
+ *                                 of every code "sent" by SMS so far, oldest first
  *   signedInUid()                 the signed-in user's uid, or null
+ * The device's SMS:
+ *   sms.deliver(text)             an SMS arrives; while a page listens for a code, the code
+ *                                 read from it is answered (else null)
  * reset()                         wipes documents and accounts (signing out), and seeds again
  */
 import type { EmbeddedBackend } from './embedded_backend';
-import type { AuthOperation, AutoVerifyOptions } from './auth/auth_server';
+import { embeddedSmsInbox } from '@/platform/sms/embedded';
+import type { AuthOperation, AutoVerifyOptions, SentCode } from './auth/auth_server';
 import { uidForEmail, uidForPhoneNumber } from './auth/ids';
 import { fromBridgeData, toBridgeValue } from './bridge_values';
 import type { CrashReport } from './crash_reports';
 import type { InjectedFailure } from './failures';
+import { withOrderStatusStamp } from './store/order_status_stamp';
 import type { FunctionsErrorCode } from '@/platform/functions/types';
 
 export interface BridgeNotification {
@@ -78,6 +88,10 @@ export interface NorvaneBackendBridge {
     uidForEmail(email: string): string;
     backdateSignIn(minutes: number): Promise<void>;
     addPassword(password: string, email?: string): Promise<void>;
+    sentCodes(): SentCode[];
+  };
+  sms: {
+    deliver(message: string): string | null;
   };
   signedInUid(): string | null;
   reset(): Promise<void>;
@@ -97,11 +111,12 @@ export function createBackendBridge(
   return {
     async write(path, data, writeOptions) {
       await ready();
-      await store.set(path, fromBridgeData(data), { merge: writeOptions?.merge === true });
+      const stamped = await withOrderStatusStamp(store, path, fromBridgeData(data));
+      await store.set(path, stamped, { merge: writeOptions?.merge === true });
     },
     async update(path, data) {
       await ready();
-      await store.update(path, fromBridgeData(data));
+      await store.update(path, await withOrderStatusStamp(store, path, fromBridgeData(data)));
     },
     async remove(path) {
       await ready();
@@ -150,6 +165,10 @@ export function createBackendBridge(
       uidForEmail: (email) => uidForEmail(email),
       backdateSignIn: (minutes) => backend.auth.backdateSignIn(minutes),
       addPassword: (password, email) => backend.auth.addPasswordProvider(password, { email }),
+      sentCodes: () => backend.auth.sentCodes(),
+    },
+    sms: {
+      deliver: (message) => embeddedSmsInbox.deliver(message),
     },
     signedInUid: () => backend.auth.currentUid(),
     reset: () => backend.reset(),

@@ -1,5 +1,5 @@
 import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
-import type { AuthCredential, User } from '@/platform/auth/types';
+import type { AuthCredential, PhoneVerificationOptions, User } from '@/platform/auth/types';
 import {
   deleteDoc,
   doc,
@@ -106,7 +106,11 @@ export class AuthService {
     return result.user;
   }
 
-  signInWithPhoneNumber(phoneNumber: string): Promise<PhoneSignInResult> {
+  /** `forceResend` asks for a new code although one was sent to the number a moment ago. */
+  signInWithPhoneNumber(
+    phoneNumber: string,
+    options: PhoneVerificationOptions = {},
+  ): Promise<PhoneSignInResult> {
     return new Promise<PhoneSignInResult>((resolve, reject) => {
       let completed = false;
       const complete = (outcome: () => void) => {
@@ -136,6 +140,7 @@ export class AuthService {
           codeSent: (verificationId) => complete(() => resolve(verificationId)),
           codeAutoRetrievalTimeout: (verificationId) => complete(() => resolve(verificationId)),
         },
+        options,
       );
       started.catch((error: unknown) => complete(() => reject(error)));
     });

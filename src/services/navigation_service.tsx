@@ -309,6 +309,7 @@ export const AppNavigator = {
 interface PopEntry {
   canPop: boolean;
   onPopInvoked: () => void | Promise<unknown>;
+  exclusive: boolean;
 }
 
 const popEntries = new Map<string, Set<PopEntry>>();
@@ -322,12 +323,22 @@ export function useRouteKey(): string | null {
   return useContext(RouteKeyContext);
 }
 
-/** While mounted, a back press on this view's route calls `onPopInvoked` instead of popping. */
-export function usePopScope(onPopInvoked: () => void | Promise<unknown>, canPop = false): void {
+/**
+ * While mounted, a back press on this view's route calls `onPopInvoked` instead of popping.
+ * Every guard of the route hears the press, unless one is `exclusive`: a page shown inside
+ * the sign-in gate that answers the press itself (with its own dialog) keeps the gate's
+ * redirect to the main screen from running too.
+ */
+export function usePopScope(
+  onPopInvoked: () => void | Promise<unknown>,
+  canPop = false,
+  options: { exclusive?: boolean } = {},
+): void {
   const routeKey = useRouteKey();
-  const latest = useRef<PopEntry>({ canPop, onPopInvoked });
+  const exclusive = options.exclusive ?? false;
+  const latest = useRef<PopEntry>({ canPop, onPopInvoked, exclusive });
   useEffect(() => {
-    latest.current = { canPop, onPopInvoked };
+    latest.current = { canPop, onPopInvoked, exclusive };
   });
   useEffect(() => {
     if (!routeKey) return;
@@ -336,6 +347,9 @@ export function usePopScope(onPopInvoked: () => void | Promise<unknown>, canPop 
         return latest.current.canPop;
       },
       onPopInvoked: () => latest.current.onPopInvoked(),
+      get exclusive() {
+        return latest.current.exclusive;
+      },
     };
     const set = popEntries.get(routeKey) ?? new Set<PopEntry>();
     set.add(entry);
@@ -351,7 +365,9 @@ export function usePopScope(onPopInvoked: () => void | Promise<unknown>, canPop 
 export function dispatchSystemBack(): boolean {
   const top = rootRoutes().at(-1);
   if (!top) return false;
-  const entries = [...(popEntries.get(top.key) ?? [])];
+  const all = [...(popEntries.get(top.key) ?? [])];
+  const exclusive = all.filter((e) => e.exclusive);
+  const entries = exclusive.length > 0 ? exclusive : all;
   if (entries.some((e) => !e.canPop)) {
     for (const e of entries) void e.onPopInvoked();
     return true;

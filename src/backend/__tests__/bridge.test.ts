@@ -40,6 +40,7 @@ describe('values travel as JSON markers', () => {
     const read = await bridge().read('orders/o1');
     expect(JSON.parse(JSON.stringify(read))).toEqual({
       status: 'confirmed',
+      lastUpdated: { __timestamp: SERVER_TIME },
       updatedAt: { __timestamp: SERVER_TIME },
       slotAt: { __timestamp: 1_700_000_000_000 },
       nested: {
@@ -76,6 +77,47 @@ describe('values travel as JSON markers', () => {
     await expect(bridge().write('orders/o3', { at: { __geopoint: [1] } })).rejects.toThrow(
       '__geopoint',
     );
+  });
+});
+
+describe("a status change of an order stamps the order's lastUpdated", () => {
+  const lastUpdatedOf = async (path: string) =>
+    (await t.backend.engine.admin.get(path))!.data.lastUpdated as Timestamp | undefined;
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['a new order with a status', {}, { status: 'placed' }, true],
+    ['a changed status', { status: 'placed' }, { status: 'confirmed' }, true],
+    ['the same status again', { status: 'placed' }, { status: 'placed' }, false],
+    ['another key only', { status: 'placed' }, { driverName: 'Ravi' }, false],
+  ])('%s (update and merge)', async (_name, before, change, stamped) => {
+    for (const how of ['update', 'merge'] as const) {
+      const path = `orders/${how}`;
+      if (Object.keys(before).length > 0) {
+        await t.backend.engine.admin.set(path, before);
+      } else if (how === 'update') {
+        continue; // update needs an existing document
+      }
+      if (how === 'update') await bridge().update(path, change);
+      else await bridge().write(path, change, { merge: true });
+      const lastUpdated = await lastUpdatedOf(path);
+      if (stamped) expect(lastUpdated).toEqual(Timestamp.fromMillis(SERVER_TIME));
+      else expect(lastUpdated).toBeUndefined();
+    }
+  });
+
+  test('a lastUpdated given with the change is kept', async () => {
+    await bridge().write('orders/o5', {
+      status: 'placed',
+      lastUpdated: { __timestamp: 1_000 },
+    });
+    expect(await lastUpdatedOf('orders/o5')).toEqual(Timestamp.fromMillis(1_000));
+  });
+
+  test('documents other than orders are left alone', async () => {
+    await bridge().write('users/u1', { status: 'active' });
+    await bridge().write('orders/o6/notes/n1', { status: 'open' });
+    expect(await bridge().read('users/u1')).toEqual({ status: 'active' });
+    expect(await bridge().read('orders/o6/notes/n1')).toEqual({ status: 'open' });
   });
 });
 

@@ -13,6 +13,7 @@ import type {
   AuthCredential,
   AuthErrorCode,
   PhoneVerificationHandlers,
+  PhoneVerificationOptions,
 } from '@/platform/auth/types';
 
 import { FailurePlan, type InjectedFailure } from '../failures';
@@ -70,6 +71,8 @@ export const AUTH_OPERATIONS = [
   'updateProfile',
   'updatePassword',
   'googleSignIn',
+  'linkWithCredential',
+  'updatePhoneNumber',
 ] as const;
 export type AuthOperation = (typeof AUTH_OPERATIONS)[number];
 
@@ -81,6 +84,17 @@ export interface AutoVerifyOptions {
 }
 
 export type AuthChange = 'session' | 'profile';
+
+/** A code the backend "sent" by SMS (no SMS leaves the embedded backend). */
+export interface SentCode {
+  phoneNumber: string;
+  verificationId: string;
+  code: string;
+  /** Millis. */
+  sentAt: number;
+  /** The request asked for a new code although one had been sent (a "Resend"). */
+  forceResend: boolean;
+}
 
 export interface AuthServerOptions {
   storage: KeyValueStorage;
@@ -105,6 +119,9 @@ const MESSAGES: Partial<Record<AuthErrorCode, string>> = {
   'user-mismatch': 'The supplied credentials do not correspond to the previously signed in user.',
   'invalid-credential': 'The supplied auth credential is malformed or has expired.',
   'weak-password': 'The given password is invalid. [ Password should be at least 6 characters ]',
+  'provider-already-linked': 'User has already been linked to the given provider.',
+  'credential-already-in-use':
+    'This credential is already associated with a different user account.',
 };
 
 function authError(code: AuthErrorCode, message?: string): AuthError {
@@ -132,6 +149,7 @@ export class AuthServer {
   private session: string | null = null;
   private readonly verifications = new Map<string, { phoneNumber: string; code: string }>();
   private readonly autoVerify = new Map<string, AutoVerifyOptions>();
+  private sent: SentCode[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<(change: AuthChange) => void>();
   private resendToken = 0;
@@ -169,6 +187,7 @@ export class AuthServer {
     this.accounts = new Map();
     this.verifications.clear();
     this.autoVerify.clear();
+    this.sent = [];
     this.failures.clear();
     const wasSignedIn = this.session !== null;
     this.session = null;
@@ -309,6 +328,11 @@ export class AuthServer {
     else this.autoVerify.set(phoneNumber, { ...options });
   }
 
+  /** The codes sent so far, oldest first (what the SMS of a real backend would carry). */
+  sentCodes(): SentCode[] {
+    return this.sent.map((entry) => ({ ...entry }));
+  }
+
   /** Moves the last sign-in of the signed-in account (or `uid`) this many minutes back. */
   async backdateSignIn(minutes: number, uid: string | null = this.session): Promise<void> {
     await this.ready();
@@ -365,6 +389,7 @@ export class AuthServer {
     phoneNumber: string,
     timeoutSeconds: number,
     handlers: PhoneVerificationHandlers,
+    options: PhoneVerificationOptions = {},
   ): Promise<void> {
     await this.ready();
     const fail = (error: AuthError) =>
@@ -404,6 +429,13 @@ export class AuthServer {
     };
     if (auto && auto.when === 'before') this.later(0, complete);
     const token = ++this.resendToken;
+    this.sent.push({
+      phoneNumber,
+      verificationId,
+      code: entry.code,
+      sentAt: this.now(),
+      forceResend: options.forceResend === true,
+    });
     this.later(0, () => handlers.codeSent(verificationId, token));
     if (auto && auto.when !== 'before') this.later(Math.max(0, auto.delayMs ?? 100), complete);
 
@@ -506,6 +538,102 @@ export class AuthServer {
     this.save();
   }
 
+  // -------------------------------------------------------------------------------------
+  // A verified phone number for the signed-in account
+
+  /**
+   * Adds the credential's sign-in method to the account `uid` without changing the session.
+   * Only phone credentials can be linked here.
+   */
+  async linkWithCredential(uid: string, credential: AuthCredential): Promise<AccountRecord> {
+    await this.ready();
+    this.checkFailure('linkWithCredential');
+    const account = this.accounts.get(uid);
+    if (!account) throw authError('user-not-found');
+    if (credential?.providerId !== 'phone') {
+      throw authError(
+        'operation-not-allowed',
+        'The embedded backend links only phone credentials to an account.',
+      );
+    }
+    const phoneNumber = this.verifiedPhoneNumber(credential);
+    if (account.providers.some((p) => p.providerId === 'phone')) {
+      throw authError('provider-already-linked');
+    }
+    const owner = this.phoneOwner(phoneNumber);
+    if (owner && owner.uid !== uid) throw authError('credential-already-in-use');
+    const next: AccountRecord = {
+      ...account,
+      phoneNumber,
+      providers: [...account.providers, phoneProvider(phoneNumber)],
+    };
+    this.accounts.set(uid, next);
+    this.save();
+    this.emit('profile');
+    return copyAccount(next);
+  }
+
+  /** Gives the account `uid` the phone number that a phone credential proves. */
+  async updatePhoneNumber(uid: string, credential: AuthCredential): Promise<AccountRecord> {
+    await this.ready();
+    this.checkFailure('updatePhoneNumber');
+    const account = this.accounts.get(uid);
+    if (!account) throw authError('user-not-found');
+    if (credential?.providerId !== 'phone') throw authError('invalid-credential');
+    const phoneNumber = this.verifiedPhoneNumber(credential);
+    const owner = this.phoneOwner(phoneNumber);
+    if (owner && owner.uid !== uid) throw authError('credential-already-in-use');
+    const next: AccountRecord = {
+      ...account,
+      phoneNumber,
+      providers: [
+        ...account.providers.filter((p) => p.providerId !== 'phone'),
+        phoneProvider(phoneNumber),
+      ],
+    };
+    this.accounts.set(uid, next);
+    this.save();
+    this.emit('profile');
+    return copyAccount(next);
+  }
+
+  /** The number a phone credential proves; fails as Firebase does for a bad id or code. */
+  private verifiedPhoneNumber(credential: {
+    verificationId: string;
+    verificationCode: string;
+  }): string {
+    const verification = this.verifications.get(credential.verificationId);
+    if (!verification) throw authError('invalid-verification-id');
+    if (credential.verificationCode !== verification.code) {
+      throw authError('invalid-verification-code');
+    }
+    return verification.phoneNumber;
+  }
+
+  /** The account that signs in with this phone number, if any. */
+  private phoneOwner(phoneNumber: string): AccountRecord | null {
+    for (const account of this.accounts.values()) {
+      if (
+        account.providers.some((p) => p.providerId === 'phone' && p.phoneNumber === phoneNumber)
+      ) {
+        return account;
+      }
+    }
+    return null;
+  }
+
+  /**
+   * The uid a new account of this number gets: the number's stable uid, unless an account
+   * that has since changed its number already holds it.
+   */
+  private freeUidForPhoneNumber(phoneNumber: string): string {
+    let uid = uidForPhoneNumber(phoneNumber);
+    for (let round = 1; this.accounts.has(uid); round++) {
+      uid = stableId(`phone:${phoneNumber}:${round}`);
+    }
+    return uid;
+  }
+
   private requireRecentLogin(account: AccountRecord): void {
     if (this.now() - account.lastSignInAt > RECENT_LOGIN_MS)
       throw authError('requires-recent-login');
@@ -519,32 +647,18 @@ export class AuthServer {
     const now = this.now();
     switch (credential?.providerId) {
       case 'phone': {
-        const verification = this.verifications.get(credential.verificationId);
-        if (!verification) throw authError('invalid-verification-id');
-        if (credential.verificationCode !== verification.code) {
-          throw authError('invalid-verification-code');
-        }
-        const uid = uidForPhoneNumber(verification.phoneNumber);
-        const existing = this.accounts.get(uid);
+        const phoneNumber = this.verifiedPhoneNumber(credential);
+        const existing = this.phoneOwner(phoneNumber);
         if (existing) return existing;
         if (!create) throw authError('user-mismatch');
         return {
-          uid,
+          uid: this.freeUidForPhoneNumber(phoneNumber),
           email: null,
-          phoneNumber: verification.phoneNumber,
+          phoneNumber,
           displayName: null,
           photoURL: null,
           emailVerified: false,
-          providers: [
-            {
-              providerId: 'phone',
-              uid: verification.phoneNumber,
-              email: null,
-              phoneNumber: verification.phoneNumber,
-              displayName: null,
-              photoURL: null,
-            },
-          ],
+          providers: [phoneProvider(phoneNumber)],
           createdAt: now,
           lastSignInAt: now,
         };
@@ -595,6 +709,17 @@ export class AuthServer {
         throw authError('invalid-credential');
     }
   }
+}
+
+function phoneProvider(phoneNumber: string): ProviderRecord {
+  return {
+    providerId: 'phone',
+    uid: phoneNumber,
+    email: null,
+    phoneNumber,
+    displayName: null,
+    photoURL: null,
+  };
 }
 
 function googleProvider(claims: {

@@ -11,6 +11,7 @@ import type {
   AuthAdapter,
   AuthCredential,
   PhoneVerificationHandlers,
+  PhoneVerificationOptions,
   Unsubscribe,
   User,
   UserCredential,
@@ -106,8 +107,11 @@ export function createEmbeddedAuth(server: AuthServer): AuthAdapter {
       phoneNumber: string,
       timeoutSeconds: number,
       handlers: PhoneVerificationHandlers,
+      options?: PhoneVerificationOptions,
     ): Promise<void> {
-      return guarded(() => server.verifyPhoneNumber(phoneNumber, timeoutSeconds, handlers));
+      return guarded(() =>
+        server.verifyPhoneNumber(phoneNumber, timeoutSeconds, handlers, options),
+      );
     },
     signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
       return guarded(async () => {
@@ -134,6 +138,17 @@ export function createEmbeddedAuth(server: AuthServer): AuthAdapter {
     },
     updatePassword(user: User, newPassword: string): Promise<void> {
       return guarded(() => server.updatePassword(user.uid, newPassword));
+    },
+    linkWithCredential(user: User, credential: AuthCredential): Promise<UserCredential> {
+      return guarded(async () => {
+        const account = await server.linkWithCredential(user.uid, credential);
+        return { user: server.currentUid() === account.uid ? current() : toUser(account) };
+      });
+    },
+    updatePhoneNumber(user: User, credential: AuthCredential): Promise<void> {
+      return guarded(async () => {
+        await server.updatePhoneNumber(user.uid, credential);
+      });
     },
   };
 }

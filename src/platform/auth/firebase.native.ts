@@ -8,12 +8,15 @@ import {
   EmailAuthProvider,
   getAuth,
   GoogleAuthProvider,
+  linkWithCredential as nativeLinkWithCredential,
   onAuthStateChanged as nativeOnAuthStateChanged,
   PhoneAuthProvider,
   reauthenticateWithCredential as nativeReauthenticate,
+  reload as nativeReload,
   signInWithCredential as nativeSignInWithCredential,
   signOut as nativeSignOut,
   updatePassword as nativeUpdatePassword,
+  updatePhoneNumber as nativeUpdatePhoneNumber,
   updateProfile as nativeUpdateProfile,
   verifyPhoneNumber as nativeVerifyPhoneNumber,
   type PhoneAuthSnapshot,
@@ -24,6 +27,7 @@ import type {
   AuthAdapter,
   AuthCredential,
   PhoneVerificationHandlers,
+  PhoneVerificationOptions,
   Unsubscribe,
   User,
   UserCredential,
@@ -115,8 +119,14 @@ export function createFirebaseAuth(): AuthAdapter {
       phoneNumber: string,
       timeoutSeconds: number,
       handlers: PhoneVerificationHandlers,
+      options?: PhoneVerificationOptions,
     ): Promise<void> {
-      const listener = nativeVerifyPhoneNumber(getAuth(), phoneNumber, timeoutSeconds);
+      const listener = nativeVerifyPhoneNumber(
+        getAuth(),
+        phoneNumber,
+        timeoutSeconds,
+        options?.forceResend === true,
+      );
       listener.on('state_changed', (snapshot: PhoneAuthSnapshot) => {
         switch (snapshot.state) {
           case 'sent':
@@ -164,6 +174,28 @@ export function createFirebaseAuth(): AuthAdapter {
     },
     updatePassword(user: User, newPassword: string): Promise<void> {
       return guarded(() => nativeUpdatePassword(nativeUserFor(user), newPassword));
+    },
+    linkWithCredential(user: User, credential: AuthCredential): Promise<UserCredential> {
+      return guarded(async () => {
+        const result = await nativeLinkWithCredential(
+          nativeUserFor(user),
+          toNativeCredential(credential),
+        );
+        return { user: toUser(result?.user ?? null) };
+      });
+    },
+    updatePhoneNumber(user: User, credential: AuthCredential): Promise<void> {
+      return guarded(async () => {
+        if (credential.providerId !== 'phone') {
+          throw new AuthError('invalid-credential', 'A phone number needs a phone credential.');
+        }
+        await nativeUpdatePhoneNumber(
+          nativeUserFor(user),
+          PhoneAuthProvider.credential(credential.verificationId, credential.verificationCode),
+        );
+        // The native user keeps the old number until it is reloaded.
+        await nativeReload(nativeUserFor(user));
+      });
     },
   };
 }

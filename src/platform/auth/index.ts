@@ -9,6 +9,7 @@ import type {
   GoogleAccount,
   GoogleSignInAdapter,
   PhoneVerificationHandlers,
+  PhoneVerificationOptions,
   Unsubscribe,
   User,
   UserCredential,
@@ -23,6 +24,7 @@ export type {
   GoogleAccount,
   GoogleSignInAdapter,
   PhoneVerificationHandlers,
+  PhoneVerificationOptions,
   Unsubscribe,
   User,
   UserCredential,
@@ -53,8 +55,9 @@ export function verifyPhoneNumber(
   phoneNumber: string,
   timeoutSeconds: number,
   handlers: PhoneVerificationHandlers,
+  options?: PhoneVerificationOptions,
 ): Promise<void> {
-  return auth.verifyPhoneNumber(phoneNumber, timeoutSeconds, handlers);
+  return auth.verifyPhoneNumber(phoneNumber, timeoutSeconds, handlers, options);
 }
 
 export function signInWithCredential(
@@ -89,6 +92,19 @@ export function updateProfile(
 
 export function updatePassword(user: User, newPassword: string): Promise<void> {
   return platform().auth.updatePassword(user, newPassword);
+}
+
+/** Adds the credential's sign-in method to the signed-in account; the session stays on it. */
+export function linkWithCredential(
+  user: User,
+  credential: AuthCredential,
+): Promise<UserCredential> {
+  return platform().auth.linkWithCredential(user, credential);
+}
+
+/** Replaces the signed-in account's phone number by the one the phone credential proves. */
+export function updatePhoneNumber(user: User, credential: AuthCredential): Promise<void> {
+  return platform().auth.updatePhoneNumber(user, credential);
 }
 
 /** The device's Google Sign-In, shaped like @react-native-google-signin's GoogleSignin. */

@@ -34,6 +34,10 @@ export type AuthErrorCode =
   | 'network-request-failed'
   | 'no-current-user'
   | 'weak-password'
+  | 'provider-already-linked'
+  | 'credential-already-in-use'
+  | 'account-exists-with-different-credential'
+  | 'expired-action-code'
   | 'internal-error'
   | 'unknown';
 
@@ -65,6 +69,11 @@ export interface PhoneVerificationHandlers {
 
 export type Unsubscribe = () => void;
 
+export interface PhoneVerificationOptions {
+  /** Send a new code even when one was sent to this number a moment ago (a "Resend"). */
+  forceResend?: boolean;
+}
+
 export interface AuthAdapter {
   readonly kind: 'embedded' | 'firebase';
   readonly currentUser: User | null;
@@ -78,6 +87,7 @@ export interface AuthAdapter {
     phoneNumber: string,
     timeoutSeconds: number,
     handlers: PhoneVerificationHandlers,
+    options?: PhoneVerificationOptions,
   ): Promise<void>;
   signInWithCredential(credential: AuthCredential): Promise<UserCredential>;
   signOut(): Promise<void>;
@@ -89,6 +99,17 @@ export interface AuthAdapter {
     profile: { displayName?: string | null; photoURL?: string | null },
   ): Promise<void>;
   updatePassword(user: User, newPassword: string): Promise<void>;
+  /**
+   * Adds the credential's sign-in method to the signed-in account (the session stays on that
+   * account). Fails with 'provider-already-linked' when the account has that method already
+   * and 'credential-already-in-use' when the credential belongs to another account.
+   */
+  linkWithCredential(user: User, credential: AuthCredential): Promise<UserCredential>;
+  /**
+   * Replaces the signed-in account's phone number by the one a phone credential proves.
+   * Fails with 'credential-already-in-use' when another account has that number.
+   */
+  updatePhoneNumber(user: User, credential: AuthCredential): Promise<void>;
 }
 
 export interface GoogleAccount {

@@ -27,9 +27,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ backend, platform } = await installTestPlatform());
   referralCalls = [];
-  backend.functions.register('generateReferralCodeV1', (_data, context) => {
-    referralCalls.push(context.auth?.uid ?? 'nobody');
-    return { referralCode: 'NV-TEST' };
+  const call = backend.functions.call.bind(backend.functions);
+  jest.spyOn(backend.functions, 'call').mockImplementation((name, data, caller, options) => {
+    if (name === 'generateReferralCodeV1') referralCalls.push(caller?.uid ?? 'nobody');
+    return call(name, data, caller, options);
   });
 });
 

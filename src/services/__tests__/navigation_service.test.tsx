@@ -1,11 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { ReactNode } from 'react';
+
 import {
   AppNavigator,
   dispatchSystemBack,
   HOME_ROUTE,
   NavigationService,
+  usePopScope,
 } from '@/services/navigation_service';
 import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
 import { installTestPlatform } from '@/test_support/platform';
@@ -127,6 +130,36 @@ describe('back handling', () => {
     });
     expect(handled).toBe(false);
     expect(rootRouteNames()).toEqual(['MainScreen']);
+  });
+});
+
+describe('back-press guards of one route', () => {
+  function Outer({ onPop, children }: { onPop: () => void; children: ReactNode }) {
+    usePopScope(onPop);
+    return <>{children}</>;
+  }
+  function Inner({ onPop, exclusive }: { onPop: () => void; exclusive: boolean }) {
+    usePopScope(onPop, false, { exclusive });
+    return <Text>Guarded page</Text>;
+  }
+
+  test.each([
+    ['every guard hears the press', false, { inner: 1, outer: 1 }],
+    ['an exclusive guard keeps the others from running', true, { inner: 1, outer: 0 }],
+  ])('%s', async (_label, exclusive, calls) => {
+    const inner = jest.fn();
+    const outer = jest.fn();
+    await go(() =>
+      AppNavigator.push(
+        <Outer onPop={outer}>
+          <Inner onPop={inner} exclusive={exclusive} />
+        </Outer>,
+      ),
+    );
+    await go(() => dispatchSystemBack());
+    expect(inner).toHaveBeenCalledTimes(calls.inner);
+    expect(outer).toHaveBeenCalledTimes(calls.outer);
+    expect(screen.getByText('Guarded page')).toBeTruthy();
   });
 });
 

@@ -96,7 +96,9 @@ export function AuthWrapper(): ReactElement {
     void (async () => {
       if (userChanged || !uid) setMainScreenFor(null);
       if (!uid) return;
-      setDecision({ uid, value: 'pending' });
+      // Asked again for the same customer (the gate came back into view, e.g. after a dialog
+      // over it closed), the page shown stays until the answer comes, so it keeps its state.
+      if (userChanged) setDecision({ uid, value: 'pending' });
       const needsProfile = await AuthService.instance.needsProfileCompletion();
       if (!isCurrent()) return;
       if (needsProfile) {

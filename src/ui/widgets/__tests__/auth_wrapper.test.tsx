@@ -26,7 +26,6 @@ async function waitFor(testID: string): Promise<void> {
 beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ backend } = await installTestPlatform());
-  backend.functions.register('generateReferralCodeV1', () => ({ referralCode: 'X' }));
 });
 
 afterEach(() => jest.restoreAllMocks());
