@@ -13,6 +13,7 @@ import { FrameworkErrors } from '@/main/framework_errors';
 import { RootNavigator } from '@/main/root_navigator';
 import { PlatformOverlays } from '@/platform/overlays';
 import { AppThemeMode, ThemeProviderScope, useThemeProvider } from '@/providers/theme_provider';
+import { AudioRingService } from '@/services/audio_ring_service';
 import {
   installSystemBackHandler,
   NavigationService,
@@ -38,6 +39,11 @@ export function handleAppDetached(): void {
 
 /** Work that runs, without waiting, when the app is torn down; services add theirs. */
 export const detachDisposers: { run: () => Promise<void> | void; errorPrefix: string }[] = [];
+
+detachDisposers.push({
+  run: () => AudioRingService.disposeAll(),
+  errorPrefix: 'Error disposing AudioRingService: ',
+});
 
 function useDetachedHandler(): void {
   useEffect(() => {

@@ -1,8 +1,12 @@
+import { getMessaging } from '@/platform/messaging';
+import { AudioRingService } from '@/services/audio_ring_service';
 import { AuthService } from '@/services/auth_service';
+import { initializePushMessages } from '@/services/notification_service';
+import { OrderNotificationService } from '@/services/order_notification_service';
 
 /**
- * The process-wide services that start-up initialises, in start-up's order. Each one is
- * filled in by the module of its service; until a service exists its step does nothing.
+ * The process-wide services that start-up initialises, in start-up's order, each step
+ * the start of its service (tests pass their own).
  */
 export interface StartupServices {
   /** Push messages: permission, foreground messages, the message that opened the app. */
@@ -14,8 +18,8 @@ export interface StartupServices {
 }
 
 export const startupServices: StartupServices = {
-  initializePushMessages: async () => undefined,
-  initializeOrderNotifications: async () => undefined,
-  initializeAudioRing: async () => undefined,
+  initializePushMessages: () => initializePushMessages(getMessaging()),
+  initializeOrderNotifications: () => OrderNotificationService.instance.initialize(),
+  initializeAudioRing: () => AudioRingService.initialize(),
   initializeAuth: () => AuthService.instance.initialize(),
 };
