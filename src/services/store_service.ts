@@ -1,4 +1,5 @@
 import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
+import { addressesCollection, addressFromDocument } from '@/models/address_record';
 import type { User } from '@/platform/auth/types';
 import {
   addDoc,
@@ -272,11 +273,11 @@ export class StoreService {
   async getUserDefaultAddress(): Promise<DocumentData | null> {
     const user = this._currentUser();
     if (!user) return null;
-    const addresses = collection(this._firestore, 'users', user.uid, 'addresses');
+    const addresses = addressesCollection(user.uid, this._firestore);
     const result = await getDocs(query(addresses, where('isDefault', '==', true), limit(1)));
     const first = result.docs[0];
     if (!first) return null;
-    return { ...first.data(), id: first.id };
+    return addressFromDocument(first);
   }
 
   /** Records a request for service in an unserved area; fails on a pincode of another form. */

@@ -1,0 +1,68 @@
+import { Timestamp } from '@/platform/firestore';
+import { AuthService } from '@/services/auth_service';
+import { EnhancedOrderService } from '@/services/enhanced_order_service';
+import { installTestPlatform } from '@/test_support/platform';
+
+type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
+let backend: Backend;
+let uid: string;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  ({ backend } = await installTestPlatform());
+  const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
+  uid = (await AuthService.instance.signInWithSmsCode(verificationId, '123456'))!.uid;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function order(): Promise<Record<string, unknown>> {
+  return (await backend.engine.admin.get('orders/o1'))!.data;
+}
+
+describe('the negotiation request', () => {
+  test.each([[undefined], [null], ['not_started']])(
+    'over negotiation status %s it writes the request with both times',
+    async (negotiationStatus) => {
+      await backend.engine.admin.set('orders/o1', {
+        userId: uid,
+        status: 'slot_adjusted',
+        ...(negotiationStatus === undefined ? {} : { negotiationStatus }),
+      });
+      await new EnhancedOrderService().requestNegotiation('o1');
+      const data = await order();
+      expect(data.negotiationStatus).toBe('requested_by_customer');
+      expect(data.updatedAt).toBeInstanceOf(Timestamp);
+      expect(data.lastUpdated).toBeInstanceOf(Timestamp);
+      expect(console.debug).toHaveBeenCalledWith('🛰️ Requesting negotiation for Order: o1');
+      expect(console.debug).toHaveBeenCalledWith('✅ Negotiation requested successfully');
+    },
+  );
+
+  test.each([
+    'operator_suggested',
+    'operator_prompted',
+    'locked',
+    'accepted',
+    'negotiating',
+    'customer_confirmed',
+    'requested_by_customer',
+  ])('never overwrites "%s", which the negotiation already reached', async (negotiationStatus) => {
+    await backend.engine.admin.set('orders/o1', {
+      userId: uid,
+      status: 'negotiating',
+      negotiationStatus,
+    });
+    await new EnhancedOrderService().requestNegotiation('o1');
+    const data = await order();
+    expect(data.negotiationStatus).toBe(negotiationStatus);
+    expect(data.lastUpdated).toBeUndefined();
+  });
+
+  test('a failed write is logged and passed on', async () => {
+    await expect(new EnhancedOrderService().requestNegotiation('missing')).rejects.toBeTruthy();
+    expect(console.debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^❌ Error requesting negotiation: /),
+    );
+  });
+});
