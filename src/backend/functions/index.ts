@@ -8,6 +8,7 @@
  */
 import { checkServiceabilityV1 } from './check_serviceability';
 import { requestHumanSupportV1 } from './human_support';
+import { generateReferralCodeV1, redeemReferralCodeV1 } from './referral';
 import type { CallableHandler, FunctionRegistry } from './registry';
 import { chatWithOrloBotV1 } from './support_bot';
 
@@ -15,6 +16,8 @@ export const BACKEND_FUNCTIONS: Readonly<Record<string, CallableHandler>> = {
   checkServiceabilityV1,
   chatWithOrloBotV1,
   requestHumanSupportV1,
+  generateReferralCodeV1,
+  redeemReferralCodeV1,
 };
 
 export function registerBackendFunctions(registry: FunctionRegistry): void {

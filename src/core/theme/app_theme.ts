@@ -27,6 +27,8 @@ export const Fonts = {
     500: 'Inter_500Medium',
     600: 'Inter_600SemiBold',
     700: 'Inter_700Bold',
+    800: 'Inter_800ExtraBold',
+    900: 'Inter_900Black',
   },
   robotoMono: { 500: 'RobotoMono_500Medium' },
   outfit: {

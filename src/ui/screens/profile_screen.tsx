@@ -1,9 +1,14 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppThemeMode, useThemeProvider } from '@/providers/theme_provider';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, LOGIN_ROUTE } from '@/services/navigation_service';
+import {
+  AvatarSelectionScreen,
+  type AvatarSelectionResult,
+} from '@/ui/screens/avatar_selection_screen';
 import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
 
 const THEME_CHOICES: { mode: AppThemeMode; label: string }[] = [
@@ -15,6 +20,8 @@ const THEME_CHOICES: { mode: AppThemeMode; label: string }[] = [
 /** The profile hub. */
 export function ProfileScreen() {
   const themeProvider = useThemeProvider();
+  // The chosen picture is kept while the page lives; nothing stores it.
+  const [, setAvatar] = useState<AvatarSelectionResult | null>(null);
   return (
     <PlaceholderPage title="Profile" testID="profile-screen">
       <View style={styles.row}>
@@ -30,6 +37,16 @@ export function ProfileScreen() {
           </Button>
         ))}
       </View>
+      <Button
+        mode="outlined"
+        testID="profile-avatar"
+        onPress={async () => {
+          const chosen = await AppNavigator.push<AvatarSelectionResult>(<AvatarSelectionScreen />);
+          if (chosen) setAvatar(chosen);
+        }}
+      >
+        Choose Profile Picture
+      </Button>
       <Button
         mode="outlined"
         testID="profile-sign-out"
