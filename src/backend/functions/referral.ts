@@ -132,7 +132,9 @@ export function redeemReferralCodeV1(
     if (!user) {
       throw new HttpsError('failed-precondition', 'Complete your profile before redeeming a code.');
     }
-    if (user.data.redeemedReferral === true) {
+    // The redemption record outlives the user document, which its owner may delete.
+    const earlier = await store.get(`${REFERRAL_REDEMPTIONS}/${caller.uid}`);
+    if (user.data.redeemedReferral === true || earlier) {
       throw new HttpsError('already-exists', 'You have already redeemed a referral code.');
     }
     const owners = await ownersOf(store, code);

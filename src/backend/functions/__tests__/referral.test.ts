@@ -123,6 +123,14 @@ describe('redeemReferralCodeV1', () => {
     expect((await user('ravi'))?.walletBalance).toBe(100);
   });
 
+  test('deleting and recreating the user document does not allow a second redemption', async () => {
+    await redeem('ravi', 'NVASHA22');
+    await engine.admin.delete('users/ravi');
+    await engine.admin.set('users/ravi', { uid: 'ravi', isProfileComplete: true });
+    expect(await codeOf(() => redeem('ravi', 'NVASHA22'))).toBe('already-exists');
+    expect((await user('ravi'))?.walletBalance).toBeUndefined();
+  });
+
   test('two redemptions at once credit once', async () => {
     const outcomes = await Promise.all([
       codeOf(() => redeem('ravi', 'NVASHA22')),
