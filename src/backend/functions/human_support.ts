@@ -3,8 +3,9 @@
  *
  * Request {phoneNumber, reason, conversationId}; answer {success: true}. The request is kept
  * in support_requests (a collection no client may read) with the caller's OWN phone number,
- * taken from the account (the sign-in's phone number, else the user document's phoneNumber),
- * never from the request, so that nobody can have a stranger called in their name.
+ * taken from the account's verified sign-in number, never from the request or from the user
+ * document (which the customer writes), so that nobody can have a stranger called in their
+ * name. The profile's number is kept apart, marked as unverified, for the support team.
  */
 import { Timestamp } from '@/platform/firestore/values';
 
@@ -38,8 +39,8 @@ export async function requestHumanSupportV1(
       : conversationIdFrom(request.conversationId);
 
   const user = (await context.store.get(`users/${caller.uid}`))?.data;
-  const phoneNumber =
-    nonEmptyText(caller.token.phone_number) ?? nonEmptyText(user?.phoneNumber) ?? null;
+  const phoneNumber = nonEmptyText(caller.token.phone_number);
+  const unverifiedPhoneNumber = phoneNumber ? null : nonEmptyText(user?.phoneNumber);
 
   // Only the caller's own conversation can be attached: its path is made from the caller's uid.
   const path = conversationId ? conversationPath(caller.uid, conversationId) : null;
@@ -49,6 +50,7 @@ export async function requestHumanSupportV1(
   await context.store.add(SUPPORT_REQUESTS, {
     userId: caller.uid,
     phoneNumber,
+    unverifiedPhoneNumber,
     email: nonEmptyText(caller.token.email) ?? nonEmptyText(user?.email),
     name: nonEmptyText(caller.token.name) ?? nonEmptyText(user?.displayName),
     reason,

@@ -31,11 +31,16 @@ describe('the recorded phone number is always the caller’s own', () => {
       { phoneNumber: '+919876543210' },
     ],
     [
-      'the user document when the sign-in has none',
+      'none when the sign-in has none; the profile number is kept apart as unverified',
       { email: 'asha@example.com', name: 'Asha' },
       { phoneNumber: '+919812345678', displayName: 'Asha R' },
       '+919999999999',
-      { phoneNumber: '+919812345678', email: 'asha@example.com', name: 'Asha' },
+      {
+        phoneNumber: null,
+        unverifiedPhoneNumber: '+919812345678',
+        email: 'asha@example.com',
+        name: 'Asha',
+      },
     ],
     [
       'none when the account has none',
