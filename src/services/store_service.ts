@@ -280,16 +280,13 @@ export class StoreService {
     return addressFromDocument(first);
   }
 
-  /** Records a request for service in an unserved area; fails on a pincode of another form. */
+  /**
+   * Records a request for service in an unserved area. The pincode is only a value of the new
+   * document (the home page sends "unknown" when it has none), so any text is recorded.
+   */
   async logExpansionRequest(pincode: string, userId: string): Promise<void> {
-    const code = normalizePincode(pincode);
-    if (code === null) {
-      throw new Error(
-        `Cannot request service for "${pincode}": a pincode must be exactly six digits.`,
-      );
-    }
     await addDoc(collection(this._firestore, EXPANSION_REQUESTS), {
-      pincode: code,
+      pincode: normalizePincode(pincode) ?? pincode,
       userId,
       timestamp: serverTimestamp(),
     });

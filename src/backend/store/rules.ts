@@ -97,6 +97,20 @@ const ownsNext = (r: WriteRequest): boolean => r.next !== null && r.next.userId 
 const keepsOwner = (r: WriteRequest): boolean =>
   ownsResource(r) && r.next !== null && valuesEqual(r.next.userId, r.resource?.userId);
 
+/**
+ * The customer asks to negotiate ("requested_by_customer") only while the store has not
+ * moved the negotiation on; a request never overwrites the store's own state.
+ */
+const NEGOTIATION_STATES_BEFORE_THE_STORE = new Set<unknown>([undefined, null, 'not_started']);
+const asksOnlyBeforeTheStore = (r: WriteRequest): boolean => {
+  const asked = r.next?.negotiationStatus;
+  const before = r.resource?.negotiationStatus;
+  if (asked !== 'requested_by_customer' || before === asked) return true;
+  return NEGOTIATION_STATES_BEFORE_THE_STORE.has(before);
+};
+
+const updatesOwnOrder = (r: WriteRequest): boolean => keepsOwner(r) && asksOnlyBeforeTheStore(r);
+
 /** The query filters on `field == <caller uid>`, so every result is the caller's. */
 const filtersOwnField =
   (field: string) =>
@@ -132,13 +146,14 @@ export const ACCESS_RULES: readonly AccessRule[] = [
     get: ownsResource,
     list: filtersOwnField('userId'),
     create: ownsNext,
-    update: keepsOwner,
+    update: updatesOwnOrder,
     delete: ownsResource,
   },
   { match: 'stores/{storeId}', ...readOnly },
   { match: 'serviceable_pincodes/{pincode}', ...readOnly },
   { match: 'drivers/{driverId}', ...readOnly },
-  { match: 'expansion_requests/{requestId}', create: always },
+  // Create only, and only in the caller's own name.
+  { match: 'expansion_requests/{requestId}', create: ownsNext },
 ];
 
 // ---------------------------------------------------------------------------------------

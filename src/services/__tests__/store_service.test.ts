@@ -412,13 +412,17 @@ describe('logExpansionRequest', () => {
     });
   });
 
-  test.each([['60001'], ['abcdef'], ['600/01'], ['']])(
-    'the pincode %p is refused and nothing is written',
-    async (pincode) => {
-      await expect(new StoreService().logExpansionRequest(pincode, 'u1')).rejects.toThrow(
-        'six digits',
-      );
-      expect(await backend.engine.admin.query('expansion_requests')).toHaveLength(0);
+  test.each([
+    [' 600001 ', '600001'],
+    ['unknown', 'unknown'],
+    ['600/01', '600/01'],
+  ])(
+    'the pincode %p is recorded as %p (it is only a value, never a path)',
+    async (given, stored) => {
+      const uid = AuthService.instance.currentUser!.uid;
+      await new StoreService().logExpansionRequest(given, uid);
+      const requests = await backend.engine.admin.query('expansion_requests');
+      expect(requests.map((r) => r.data.pincode)).toEqual([stored]);
     },
   );
 

@@ -155,8 +155,13 @@ describe('access rules', () => {
     ],
     [
       'set a new expansion request',
-      (u) => u.set('expansion_requests/new', { pincode: '1' }),
+      (u) => u.set('expansion_requests/new', { pincode: '1', userId: 'u1' }),
       ALLOWED,
+    ],
+    [
+      "add an expansion request in another customer's name",
+      (u) => u.add('expansion_requests', { pincode: '1', userId: 'u2' }),
+      DENIED,
     ],
     [
       'overwrite an expansion request',
@@ -276,5 +281,26 @@ describe('access rules on listeners', () => {
     await settle();
     expect(onNext).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: DENIED }));
+  });
+});
+
+describe('a customer asks to negotiate only before the store moved on', () => {
+  test.each([
+    ['not_started', 'not_started', true],
+    ['absent', undefined, true],
+    ['operator_suggested', 'operator_suggested', false],
+    ['operator_prompted', 'operator_prompted', false],
+    ['locked', 'locked', false],
+    ['accepted', 'accepted', false],
+  ])('over "%s": allowed %s', async (_label, state, allowed) => {
+    const { engine } = makeEngine();
+    const order: Record<string, unknown> = { userId: 'u1', status: 'negotiating' };
+    if (state !== undefined) order.negotiationStatus = state;
+    await engine.admin.set('orders/n1', order);
+    const write = engine
+      .forUser(() => 'u1')
+      .update('orders/n1', { negotiationStatus: 'requested_by_customer' });
+    if (allowed) await expect(write).resolves.toBeUndefined();
+    else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
