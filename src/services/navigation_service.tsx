@@ -150,7 +150,11 @@ export class NorvaneNavigatorObserver {
         this._didReplace(replacing);
         for (const r of added) if (r !== replacing) this._didPush(r);
       } else {
-        for (let i = removed.length - 1; i >= 0; i--) this._didPop();
+        // Only routes taken off the top are pops; a route removed from below the top (a
+        // dialog closed under another) is a removal, which the mirror does not record.
+        let popped = 0;
+        for (let i = before.length - 1; i >= 0 && !nextKeys.has(before[i].key); i--) popped++;
+        for (let i = 0; i < popped; i++) this._didPop();
         for (const r of added) this._didPush(r);
       }
     }
@@ -433,7 +437,10 @@ export class NavigationService {
   ): Promise<T | null> {
     if (!NavigationService.currentContext) return Promise.resolve(null);
     const stack = NavigationService._navigationStack;
-    if (stack.length > 0 && stack[stack.length - 1] === routeName) {
+    // The navigator's own top counts too: a push made a moment ago is on the navigator
+    // before the mirror hears of it.
+    const onTop = rootRoutes().at(-1)?.name === routeName;
+    if (onTop || (stack.length > 0 && stack[stack.length - 1] === routeName)) {
       console.debug(`🛡️ Navigation Stack Guard: Preventing duplicate push for ${routeName}`);
       return Promise.resolve(null);
     }

@@ -56,6 +56,15 @@ describe('navigateTo', () => {
     expect(screen.getByText('Chat')).toBeTruthy();
   });
 
+  test('two pushes of one name before the navigator reports refuse the second', async () => {
+    await go(() => {
+      void NavigationService.navigateTo(page('Tracking'), 'TrackingScreen');
+      void NavigationService.navigateTo(page('Tracking again'), 'TrackingScreen');
+    });
+    expect(rootRouteNames()).toEqual(['/', 'TrackingScreen']);
+    expect(mirror()).toEqual(['/', 'TrackingScreen']);
+  });
+
   test("completes with the pushed page's pop value", async () => {
     let result: Promise<unknown> = Promise.resolve();
     await go(() => (result = NavigationService.navigateTo(page('Editor'), 'OrdersScreen')));
@@ -191,6 +200,20 @@ describe('dialogs as routes', () => {
     await go(() => closeDialog('yes'));
     await expect(result).resolves.toBe('yes');
     expect(mirror()).toEqual(['/', 'TrackingScreen']);
+  });
+
+  test('a dialog closed from below another route is a removal, not a pop', async () => {
+    let closeDialog: () => void = () => undefined;
+    await go(() =>
+      showDialog((close) => {
+        closeDialog = () => close();
+        return <Text>First dialog</Text>;
+      }),
+    );
+    await go(() => NavigationService.navigateTo(page('Chat'), 'ChatScreen'));
+    await go(() => closeDialog());
+    expect(rootRouteNames()).toEqual(['/', 'ChatScreen']);
+    expect(mirror()[mirror().length - 1]).toBe('ChatScreen');
   });
 
   test("navigateTo with the page's own name while its dialog is open is not refused", async () => {
