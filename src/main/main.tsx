@@ -29,9 +29,13 @@ export function main(): void {
   installGuardedZone();
   registerRootComponent(AppRoot);
   runGuarded(async () => {
-    await runStartupSequence();
-    installDebugHooks();
-    startupFinished = true;
-    for (const listener of [...startupListeners]) listener();
+    try {
+      await runStartupSequence();
+      installDebugHooks();
+    } finally {
+      // The root view starts whatever happened before.
+      startupFinished = true;
+      for (const listener of [...startupListeners]) listener();
+    }
   });
 }

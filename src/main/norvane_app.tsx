@@ -12,6 +12,7 @@ import { ErrorBoundary } from '@/main/error_boundary';
 import { FrameworkErrors } from '@/main/framework_errors';
 import { RootNavigator } from '@/main/root_navigator';
 import { PlatformOverlays } from '@/platform/overlays';
+import { CartProviderScope } from '@/providers/cart_provider';
 import { AppThemeMode, ThemeProviderScope, useThemeProvider } from '@/providers/theme_provider';
 import { AudioRingService } from '@/services/audio_ring_service';
 import {
@@ -114,9 +115,11 @@ export function NorvaneApp(): ReactElement | null {
   if (!fontsLoaded && !fontError && !fontWaitOver) return null;
   return (
     <SafeAreaProvider>
-      <ThemeProviderScope>
-        <ThemedFrame />
-      </ThemeProviderScope>
+      <CartProviderScope>
+        <ThemeProviderScope>
+          <ThemedFrame />
+        </ThemeProviderScope>
+      </CartProviderScope>
     </SafeAreaProvider>
   );
 }

@@ -15,6 +15,7 @@ import {
 } from '@/platform/firestore';
 import { requestPermission } from '@/platform/messaging';
 import {
+  cancelAllLocalNotifications,
   cancelLocalNotification,
   initializeLocalNotifications,
   showLocalNotification,
@@ -211,6 +212,7 @@ export class OrderNotificationService {
   }
 
   private _stopWatching(): void {
+    const uidWasSet = this._userId !== null;
     this._orderSubscription?.();
     this._orderSubscription = null;
     if (this._userId) {
@@ -219,12 +221,20 @@ export class OrderNotificationService {
     this._userId = null;
     this._session += 1;
     this._lastStatuses.clear();
+    const hadCustomer = this._shownIds.size > 0 || uidWasSet;
     for (const id of this._shownIds) {
       cancelLocalNotification(id).catch((error: unknown) =>
         console.debug(`Error removing order notification: ${String(error)}`),
       );
     }
     this._shownIds.clear();
+    // Notifications of an earlier run (the app was closed while this customer was signed
+    // in) are still on the device; the app shows only order notifications, so all go.
+    if (hadCustomer) {
+      cancelAllLocalNotifications().catch((error: unknown) =>
+        console.debug(`Error removing order notifications: ${String(error)}`),
+      );
+    }
   }
 
   private _setupOrderStatusListener(uid: string): void {

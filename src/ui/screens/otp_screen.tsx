@@ -185,6 +185,7 @@ function OtpCodeInput({
       textInputStyle={styles.hiddenInput}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
+      autoComplete="sms-otp"
       renderCell={renderCell}
       onFocus={() => onFocusChange(true)}
       onBlur={() => onFocusChange(false)}

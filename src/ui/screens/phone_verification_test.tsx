@@ -82,7 +82,8 @@ export function PhoneVerificationTest() {
     setIsLoading(false);
     setSuccessMessage(message);
     setAccountVersion((v) => v + 1);
-    _close({ phoneNumber: sentTo.current, verified: true });
+    // The number the account now holds, as Firebase wrote it; the typed text otherwise.
+    _close({ phoneNumber: getAuth().currentUser?.phoneNumber ?? sentTo.current, verified: true });
   };
 
   const _sendOtp = async () => {
@@ -98,6 +99,8 @@ export function PhoneVerificationTest() {
       await verifyPhoneNumber(getAuth(), phone, VERIFICATION_TIMEOUT_SECONDS, {
         verificationCompleted: (credential) => {
           void (async () => {
+            // A verification that ends after the page closed changes nothing.
+            if (!mounted.current) return;
             try {
               sentTo.current = phone;
               await applyPhoneCredential(credential);
