@@ -6,6 +6,7 @@ import {
   collection,
   getFirestore,
   limit,
+  onPersistenceCleared,
   onSnapshot,
   orderBy,
   query,
@@ -165,6 +166,7 @@ export class OrderNotificationService {
   private _player: AudioPlayer | null = null;
   private _orderSubscription: Unsubscribe | null = null;
   private _authSubscription: (() => void) | null = null;
+  private _clearedSubscription: (() => void) | null = null;
   /** The customer being watched, or null. */
   private _userId: string | null = null;
   /** Grows with every start and end of a watch; late work of an older watch does nothing. */
@@ -197,6 +199,11 @@ export class OrderNotificationService {
 
   private _followSignIn(): void {
     this._authSubscription?.();
+    this._clearedSubscription?.();
+    // Clearing the device cache ends the store's live listeners on the phone: watch again.
+    this._clearedSubscription = onPersistenceCleared(() => {
+      if (this._userId) this._setupOrderStatusListener(this._userId);
+    });
     const auth = AuthService.instance;
     this._onSignInState(auth.currentUser?.uid ?? null);
     this._authSubscription = auth.authStateChanges(
@@ -358,6 +365,8 @@ export class OrderNotificationService {
     if (!service) return;
     service._authSubscription?.();
     service._authSubscription = null;
+    service._clearedSubscription?.();
+    service._clearedSubscription = null;
     service._stopWatching();
     service._player = null;
     OrderNotificationService._instance = null;

@@ -71,8 +71,23 @@ export function settings(db: Firestore, value: FirestoreSettings): Promise<void>
 }
 
 /** Drops the device's local document cache; data on the backend stays. */
-export function clearPersistence(db: Firestore): Promise<void> {
-  return adapter().clearPersistence(db);
+const persistenceClearedListeners = new Set<() => void>();
+
+/**
+ * Called after the device cache was cleared. On the phone the clearing restarts the store,
+ * which ends every live listener: services that listen for the whole session subscribe
+ * again here.
+ */
+export function onPersistenceCleared(listener: () => void): Unsubscribe {
+  persistenceClearedListeners.add(listener);
+  return () => {
+    persistenceClearedListeners.delete(listener);
+  };
+}
+
+export async function clearPersistence(db: Firestore): Promise<void> {
+  await adapter().clearPersistence(db);
+  for (const listener of [...persistenceClearedListeners]) listener();
 }
 
 export function doc(db: Firestore, path: string, ...pathSegments: string[]): DocumentReference;

@@ -4,7 +4,8 @@ import { createAudioPlayer } from 'expo-audio';
 
 import type { NorvaneBackendBridge } from '@/backend/bridge';
 import { readDeploymentSettings } from '@/core/config/settings';
-import { serverTimestamp } from '@/platform/firestore';
+import * as firestore from '@/platform/firestore';
+import { clearPersistence, getFirestore, serverTimestamp } from '@/platform/firestore';
 import { showLocalNotification, type LocalNotification } from '@/platform/notifications';
 import { AuthService } from '@/services/auth_service';
 import {
@@ -475,6 +476,20 @@ describe('following the sign-in state', () => {
     expect(service().watchedUserId).toBe(uid);
     await putOrder('ORD1', uid, { status: 'confirmed' });
     await flush();
+    await change('ORD1', { status: 'driver_assigned' });
+    expect(shownText()).toEqual(['ORD1|driver_assigned Driver Assigned 🚗']);
+  });
+
+  test('clearing the device cache sets the watch up again, without a second listener', async () => {
+    await service().initialize();
+    const uid = await signIn(CUSTOMER_A);
+    await putOrder('ORD1', uid, { status: 'confirmed' });
+    await flush();
+    const listen = jest.spyOn(firestore, 'onSnapshot');
+    await act(async () => {
+      await clearPersistence(getFirestore());
+    });
+    expect(listen).toHaveBeenCalledTimes(1);
     await change('ORD1', { status: 'driver_assigned' });
     expect(shownText()).toEqual(['ORD1|driver_assigned Driver Assigned 🚗']);
   });
