@@ -2,7 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { BackHandler, Platform as RNPlatform } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 
-import { errorText, FrameworkErrors, type FrameworkErrorDetails } from '@/main/framework_errors';
+import { FrameworkErrors, type FrameworkErrorDetails } from '@/main/framework_errors';
+import { errorText } from '@/utils/error_text';
 import { CrashRecoveryScreen } from '@/ui/screens/crash_recovery_screen';
 
 /**

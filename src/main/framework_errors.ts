@@ -26,9 +26,3 @@ export const FrameworkErrors = {
     else console.error(details.error);
   },
 };
-
-/** The text form of an error as the recovery page and the filter see it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
-}

@@ -1,23 +1,19 @@
 import { Platform as RNPlatform } from 'react-native';
 
 import { getPlatform } from '@/platform/platform';
+import { errorText, stackText } from '@/utils/error_text';
 
 export const ZONE_ERROR_REASON = 'Uncaught async error in main zone';
-
-function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : String(new Error().stack ?? '');
-}
-
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 /**
  * The zone's handler: every error that nothing else caught ends here, for the app's
  * whole life. It logs and reports to crash reporting without waiting for the report.
  */
-export function reportUncaughtError(error: unknown, stack: string = stackOf(error)): void {
-  console.debug(`Uncaught error in Norvane Mobile: ${textOf(error)}`);
+export function reportUncaughtError(
+  error: unknown,
+  stack: string = stackText(error) || String(new Error().stack ?? ''),
+): void {
+  console.debug(`Uncaught error in Norvane Mobile: ${errorText(error)}`);
   console.debug(`Stack trace: ${stack}`);
   try {
     getPlatform()

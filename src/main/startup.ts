@@ -4,10 +4,7 @@ import { startupServices, type StartupServices } from '@/main/startup_services';
 import { CACHE_SIZE_UNLIMITED, getFirestore, settings } from '@/platform/firestore';
 import { getPlatform } from '@/platform/platform';
 import { NavigationService, setFinalSystemBars } from '@/services/navigation_service';
-
-function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : '';
-}
+import { stackText } from '@/utils/error_text';
 
 /**
  * The start-up sequence: each step awaited before the next. A failure skips the rest and
@@ -32,7 +29,7 @@ export async function runStartupSequence(
     await services.initializeAuth();
     console.debug('Norvane Mobile: All services initialized successfully ✅');
   } catch (error) {
-    const stack = stackOf(error);
+    const stack = stackText(error);
     console.debug(`Norvane Mobile: Initialization error: ${String(error)}`);
     console.debug(`Stack trace: ${stack}`);
     try {

@@ -11,16 +11,13 @@ import {
 } from '@/platform/firestore';
 import type { User } from '@/platform/auth/types';
 import { AuthService, USERS } from '@/services/auth_service';
+import { isRecord } from '@/utils/is_record';
 
 /** The device copy of the dismissed cards: a JSON object of order id → status. */
 export const DISMISSED_ORDERS_PREFERENCE = 'dismissed_orders_v2';
 /** Whose dismissed cards the device copy holds: the uid that wrote it. */
 export const DISMISSED_ORDERS_OWNER_PREFERENCE = 'dismissed_orders_v2_owner';
 export const MAX_DISMISSED_CARDS = 50;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export interface CardStackHandles {
   firestore: () => Firestore;

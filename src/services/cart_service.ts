@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PricingData, type PriceTable } from '@/models/pricing_data';
+import { isRecord } from '@/utils/is_record';
 
 /** The device preference that holds the cart as one JSON text. */
 export const CART_PREFERENCE = 'cart';
@@ -43,10 +44,6 @@ export interface LoadedCartItem extends StoredCartLine {
 }
 
 const LAUNDRY_AND_IRONING = 'Laundry + Ironing';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function optional(value: unknown, check: (v: unknown) => boolean): boolean {
   return value === undefined || value === null || check(value);

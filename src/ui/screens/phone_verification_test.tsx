@@ -16,6 +16,7 @@ import {
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, useRouteKey } from '@/services/navigation_service';
 import { useMounted } from '@/ui/widgets/use_mounted';
+import { errorText } from '@/utils/error_text';
 
 /** The value this page closes with after a successful check; the personal details page reads it. */
 export interface PhoneVerificationResult {
@@ -26,10 +27,6 @@ export interface PhoneVerificationResult {
 const VERIFICATION_TIMEOUT_SECONDS = 60;
 const GREEN = '#2E7D32';
 const RED = '#C62828';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 /**
  * Puts a verified phone credential to use without ever switching accounts: the signed-in
@@ -86,6 +83,17 @@ export function PhoneVerificationTest() {
     _close({ phoneNumber: getAuth().currentUser?.phoneNumber ?? sentTo.current, verified: true });
   };
 
+  /** A failed check: the page shows why, and the customer can try again. */
+  const _failed = (error: unknown) => {
+    if (!mounted.current) return;
+    setIsLoading(false);
+    setErrorMessage(
+      error instanceof AuthError
+        ? `Verification failed: ${error.message}`
+        : `Error: ${errorText(error)}`,
+    );
+  };
+
   const _sendOtp = async () => {
     const phone = phoneText.trim();
     if (phone === '') {
@@ -106,13 +114,7 @@ export function PhoneVerificationTest() {
               await applyPhoneCredential(credential);
               if (mounted.current) _verified('Phone number verified automatically!');
             } catch (error) {
-              if (!mounted.current) return;
-              setIsLoading(false);
-              setErrorMessage(
-                error instanceof AuthError
-                  ? `Verification failed: ${error.message}`
-                  : `Error: ${errorText(error)}`,
-              );
+              _failed(error);
             }
           })();
         },
@@ -158,13 +160,7 @@ export function PhoneVerificationTest() {
       await applyPhoneCredential(PhoneAuthProvider.credential(verificationId, code));
       if (mounted.current) _verified('Phone number verified successfully!');
     } catch (error) {
-      if (!mounted.current) return;
-      setIsLoading(false);
-      setErrorMessage(
-        error instanceof AuthError
-          ? `Verification failed: ${error.message}`
-          : `Error: ${errorText(error)}`,
-      );
+      _failed(error);
     }
   };
 

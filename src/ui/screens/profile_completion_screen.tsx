@@ -21,6 +21,7 @@ import { OnboardingScreen } from '@/ui/screens/onboarding_screen';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
+import { errorText } from '@/utils/error_text';
 
 const BACKGROUND = '#0A0E1A';
 const DIALOG_FILL = '#111827';
@@ -29,10 +30,6 @@ const ERROR_RED = '#F44336';
 /** The name field's check: "Please enter your name" when it is missing or blank. */
 export function validateName(text: string | null | undefined): string | null {
   return !text || text.trim() === '' ? 'Please enter your name' : null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /** "Cancel Sign Up?": true when the customer chose to sign out. */
