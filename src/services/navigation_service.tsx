@@ -31,6 +31,10 @@ export const NAMED_ROUTES = [
   'OrdersScreen',
   'ReferralScreen',
   'PremiumScreen',
+  'SavedAddressesScreen',
+  'AddAddressScreen',
+  'SetPickupAddressScreen',
+  'MapLocationPickerScreen',
 ] as const;
 export type RouteName = (typeof NAMED_ROUTES)[number] | '/' | '/login';
 

@@ -4,11 +4,12 @@ import { Button } from 'react-native-paper';
 
 import { AppThemeMode, useThemeProvider } from '@/providers/theme_provider';
 import { AuthService } from '@/services/auth_service';
-import { AppNavigator, LOGIN_ROUTE } from '@/services/navigation_service';
+import { AppNavigator, LOGIN_ROUTE, NavigationService } from '@/services/navigation_service';
 import {
   AvatarSelectionScreen,
   type AvatarSelectionResult,
 } from '@/ui/screens/avatar_selection_screen';
+import { SavedAddressesScreen } from '@/ui/screens/saved_addresses_screen';
 import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
 
 const THEME_CHOICES: { mode: AppThemeMode; label: string }[] = [
@@ -46,6 +47,15 @@ export function ProfileScreen() {
         }}
       >
         Choose Profile Picture
+      </Button>
+      <Button
+        mode="outlined"
+        testID="profile-saved-addresses"
+        onPress={() =>
+          void NavigationService.navigateTo(<SavedAddressesScreen />, 'SavedAddressesScreen')
+        }
+      >
+        Saved Addresses
       </Button>
       <Button
         mode="outlined"
