@@ -127,6 +127,59 @@ export function tileLabels(
     .sort((a, b) => b.weight - a.weight);
 }
 
+/** From this zoom on, locality points are far apart: the tiles also name the area. */
+const AREA_LABEL_ZOOM = 13;
+/** Tiles per side of the block an area label names: one tile when zoomed in close. */
+function areaBlockTiles(zoom: number): number {
+  return zoom >= 15 ? 1 : 2;
+}
+
+/**
+ * The name of the locality nearest to the middle of each block of tiles, faint and in
+ * capitals, as maps name a neighbourhood. A block of 2 × 2 tiles has its middle on a corner
+ * of each of its four tiles, and each draws its quarter of the text.
+ */
+export function areaLabel(
+  gazetteer: Gazetteer,
+  tile: { x: number; y: number; z: number },
+): { name: string; px: number; py: number } | null {
+  const block = areaBlockTiles(tile.z);
+  const bx = Math.floor(tile.x / block) * block + block / 2;
+  const by = Math.floor(tile.y / block) * block + block / 2;
+  const place = gazetteer.nearest(
+    { latitude: tileLatitude(by, tile.z), longitude: tileLongitude(bx, tile.z) },
+    8,
+  );
+  if (!place) return null;
+  return {
+    name: place.name.toUpperCase(),
+    px: (bx - tile.x) * TILE_SIZE,
+    py: (by - tile.y) * TILE_SIZE + 40,
+  };
+}
+
+function drawAreaLabel(
+  ctx: CanvasRenderingContext2D,
+  tile: { x: number; y: number; z: number },
+  palette: BasePalette,
+  gazetteer: Gazetteer,
+): void {
+  const label = areaLabel(gazetteer, tile);
+  if (!label) return;
+  ctx.save();
+  ctx.globalAlpha = 0.55;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.font = '600 13px Inter_600SemiBold, Roboto, Arial, sans-serif';
+  (ctx as CanvasRenderingContext2D & { letterSpacing?: string }).letterSpacing = '2px';
+  if (ctx.measureText(label.name).width > TILE_SIZE - 24) {
+    ctx.font = '600 10px Inter_600SemiBold, Roboto, Arial, sans-serif';
+  }
+  ctx.fillStyle = palette.label;
+  ctx.fillText(label.name, label.px, label.py);
+  ctx.restore();
+}
+
 /** Draws one tile of the base map on a canvas of TILE_SIZE × ratio pixels. */
 export function drawTile(
   canvas: HTMLCanvasElement,
@@ -163,6 +216,7 @@ export function drawTile(
   ctx.stroke();
 
   if (!gazetteer) return;
+  if (tile.z >= AREA_LABEL_ZOOM) drawAreaLabel(ctx, tile, palette, gazetteer);
   const regional = tile.z < 11;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
