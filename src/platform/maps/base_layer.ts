@@ -129,6 +129,8 @@ export function tileLabels(
 
 /** From this zoom on, locality points are far apart: the tiles also name the area. */
 const AREA_LABEL_ZOOM = 13;
+/** As far as the reverse geocoder looks: rural pincodes lie far apart. */
+const AREA_LABEL_REACH_KM = 25;
 /** Tiles per side of the block an area label names: one tile when zoomed in close. */
 function areaBlockTiles(zoom: number): number {
   return zoom >= 15 ? 1 : 2;
@@ -148,7 +150,7 @@ export function areaLabel(
   const by = Math.floor(tile.y / block) * block + block / 2;
   const place = gazetteer.nearest(
     { latitude: tileLatitude(by, tile.z), longitude: tileLongitude(bx, tile.z) },
-    8,
+    AREA_LABEL_REACH_KM,
   );
   if (!place) return null;
   return {

@@ -50,8 +50,9 @@ function readMapsKey(): string | null {
   }
 }
 
+/** Within about 20 m: the map's own pixel rounding moves a camera target less than that. */
 function samePoint(a: LatLng, b: LatLng): boolean {
-  return Math.abs(a.latitude - b.latitude) < 1e-7 && Math.abs(a.longitude - b.longitude) < 1e-7;
+  return Math.abs(a.latitude - b.latitude) < 2e-4 && Math.abs(a.longitude - b.longitude) < 2e-4;
 }
 
 /**
