@@ -53,3 +53,8 @@ jest.mock('react-native-maps', () => {
     PROVIDER_GOOGLE: 'google',
   };
 });
+
+// jest runs no dynamic imports: the gazetteer's data is read with require instead.
+require('./src/platform/places/gazetteer').setGazetteerSource(async () =>
+  require('./src/platform/places/india_places.json'),
+);

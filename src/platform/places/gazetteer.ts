@@ -319,10 +319,22 @@ export class Gazetteer {
 
 let loading: Promise<Gazetteer> | null = null;
 
+/** Where the data comes from: its own bundle, fetched by the dynamic import. */
+let source: () => Promise<unknown> = () => import('./india_places.json');
+
+/**
+ * Reads the data another way (jest runs no dynamic imports: its setup reads the same file
+ * with require).
+ */
+export function setGazetteerSource(load: () => Promise<unknown>): void {
+  source = load;
+  loading = null;
+}
+
 /** The gazetteer, loaded on first use. A failed load is tried again at the next call. */
 export function loadGazetteer(): Promise<Gazetteer> {
   if (!loading) {
-    loading = import('./india_places.json')
+    loading = source()
       .then((module) => {
         const data = ((module as { default?: unknown }).default ?? module) as GazetteerData;
         return new Gazetteer(data);

@@ -264,8 +264,8 @@ export function AddAddressScreen({
     } finally {
       saving.current = false;
       if (mounted.current) setChecking(false);
+      if (retry) void saveAddress();
     }
-    if (retry) await saveAddress();
   };
 
   const hasPoint = chosen !== null;
