@@ -29,6 +29,7 @@ export const NAMED_ROUTES = [
   'TrackingScreen',
   'ChatScreen',
   'OrdersScreen',
+  'OrderDetailsScreen',
   'ReferralScreen',
   'PremiumScreen',
 ] as const;
