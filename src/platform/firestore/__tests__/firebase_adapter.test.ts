@@ -231,7 +231,7 @@ describe('production document-store adapter', () => {
 
   test('runTransaction hands the function a handle over the SDK transaction', async () => {
     const nativeTx = {
-      get: jest.fn(async () => ({
+      get: jest.fn(async (_ref: { path: string }) => ({
         exists: () => true,
         data: () => ({ n: 1, at: new native.Timestamp(3, 0) }),
         metadata: { hasPendingWrites: false, fromCache: false },
@@ -258,7 +258,7 @@ describe('production document-store adapter', () => {
     );
     expect(result).toEqual(new Timestamp(3, 0));
     expect(native.runTransaction.mock.calls[0][2]).toEqual({ maxAttempts: 3 });
-    expect(nativeTx.get.mock.calls[0][0].path).toBe('orders/o1');
+    expect(nativeTx.get.mock.calls[0]?.[0].path).toBe('orders/o1');
     expect(nativeTx.update.mock.calls[0][1]).toEqual({
       n: { increment: 1 },
       at: new native.Timestamp(3, 0),
