@@ -28,7 +28,7 @@ import {
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, navigatorKey, useRouteKey } from '@/services/navigation_service';
 import { OrderDetailsScreen } from '@/ui/screens/order_details_screen';
-import { ORDER_TABS, isCancelledStatus, tabsOfStatus, type OrderTab } from '@/ui/screens/orders_tabs';
+import { ORDER_TABS, isCancelledStatus, tabsOfStatus } from '@/ui/screens/orders_tabs';
 import { TrackingScreen } from '@/ui/screens/tracking_screen';
 import { OrloFlowOrderCard } from '@/ui/widgets/orloflow_order_card';
 import { errorText } from '@/utils/error_text';
@@ -120,7 +120,11 @@ export function OrdersScreen() {
           </View>
           <Text style={[styles.title, { color: titleColor }]}>My Orders</Text>
           <View style={[styles.side, styles.sideEnd]}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={() => undefined}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Search"
+              onPress={() => undefined}
+            >
               <MaterialIcons name="search" size={28} color={titleColor} />
             </Pressable>
           </View>
@@ -134,7 +138,7 @@ export function OrdersScreen() {
 function OrdersBody({ feed, dark }: { feed: Feed; dark: boolean }): ReactElement {
   const [selected, setSelected] = useState(0);
   const [pageWidth, setPageWidth] = useState(useWindowDimensions().width);
-  const scrollX = useRef(new Animated.Value(0)).current;
+  const [scrollX] = useState(() => new Animated.Value(0));
   const pager = useRef<ScrollViewHandle | null>(null);
 
   const goTo = (index: number) => {
@@ -195,7 +199,13 @@ function OrdersBody({ feed, dark }: { feed: Feed; dark: boolean }): ReactElement
 
   return (
     <View style={styles.body} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
-      <TabBar selected={selected} onSelect={goTo} dark={dark} scrollX={scrollX} pageWidth={pageWidth} />
+      <TabBar
+        selected={selected}
+        onSelect={goTo}
+        dark={dark}
+        scrollX={scrollX}
+        pageWidth={pageWidth}
+      />
       {body}
     </View>
   );

@@ -5,7 +5,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { AppColors, BRAND_COLOR, BRAND_GRADIENT, BRAND_GRADIENT_END, Fonts } from '@/core/theme/app_theme';
+import {
+  AppColors,
+  BRAND_COLOR,
+  BRAND_GRADIENT,
+  BRAND_GRADIENT_END,
+  Fonts,
+} from '@/core/theme/app_theme';
 import type { EnhancedOrderModel } from '@/models/enhanced_order_model';
 
 const CANCELLED_RED = '#F44336';
@@ -77,7 +83,10 @@ function StatusPill({ label, cancelled }: { label: string; cancelled: boolean })
   const color = cancelled ? CANCELLED_RED : BRAND_GRADIENT_END;
   return (
     <View
-      style={[styles.pill, { backgroundColor: cancelled ? 'rgba(244, 67, 54, 0.1)' : 'rgba(30, 189, 113, 0.1)' }]}
+      style={[
+        styles.pill,
+        { backgroundColor: cancelled ? 'rgba(244, 67, 54, 0.1)' : 'rgba(30, 189, 113, 0.1)' },
+      ]}
       testID={cancelled ? 'status-pill-cancelled' : 'status-pill'}
     >
       <MaterialIcons name={cancelled ? 'cancel' : 'check-circle'} size={12} color={color} />
@@ -100,13 +109,13 @@ function LiveStatusArea({
   const [trackWidth, setTrackWidth] = useState(0);
   return (
     <View
-      style={[
-        styles.liveArea,
-        { backgroundColor: dark ? '#0A0E1A' : 'rgba(248, 250, 252, 0.5)' },
-      ]}
+      style={[styles.liveArea, { backgroundColor: dark ? '#0A0E1A' : 'rgba(248, 250, 252, 0.5)' }]}
     >
       <View
-        style={[styles.track, { backgroundColor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.05)' }]}
+        style={[
+          styles.track,
+          { backgroundColor: dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.05)' },
+        ]}
         onLayout={(e) => setTrackWidth(e.nativeEvent.layout.width)}
         testID="order-card-progress"
       >

@@ -117,7 +117,9 @@ export function CancelOrderDialog({
   const [busy, setBusy] = useState(false);
   return (
     <View testID="cancel-order-dialog">
-      <Text style={[styles.dialogTitle, { color: AppColors.textPrimary(theme) }]}>Cancel Order</Text>
+      <Text style={[styles.dialogTitle, { color: AppColors.textPrimary(theme) }]}>
+        Cancel Order
+      </Text>
       <Text style={[styles.dialogText, { color: AppColors.textSecondary(theme) }]}>
         Are you sure you want to cancel this order?
       </Text>

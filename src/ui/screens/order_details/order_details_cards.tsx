@@ -60,7 +60,13 @@ function useTextColors() {
   };
 }
 
-export function OrderSummaryCard({ order, onCopy }: { order: Order; onCopy: (id: string) => void }) {
+export function OrderSummaryCard({
+  order,
+  onCopy,
+}: {
+  order: Order;
+  onCopy: (id: string) => void;
+}) {
   const theme = useTheme();
   const { primary, secondary } = useTextColors();
   const id = detailsDisplayOrderId(order);
@@ -70,12 +76,19 @@ export function OrderSummaryCard({ order, onCopy }: { order: Order; onCopy: (id:
   const service = typeof order.serviceName === 'string' ? order.serviceName : 'Laundry';
   return (
     <LinearGradient {...BRAND_GRADIENT} style={[styles.gradientFrame, AppShadows.cardShadow]}>
-      <View style={[styles.summaryInner, { backgroundColor: AppColors.surface(theme) }]} testID="order-summary">
+      <View
+        style={[styles.summaryInner, { backgroundColor: AppColors.surface(theme) }]}
+        testID="order-summary"
+      >
         <View style={styles.summaryTop}>
           <View style={styles.flex}>
             <Text style={[styles.label, { color: secondary }]}>Order ID</Text>
             <View style={styles.idRow}>
-              <Text style={[styles.orderId, { color: primary }]} testID="order-id" numberOfLines={1}>
+              <Text
+                style={[styles.orderId, { color: primary }]}
+                testID="order-id"
+                numberOfLines={1}
+              >
                 {id}
               </Text>
               <Pressable
@@ -181,7 +194,11 @@ function ScheduleHalf({
   const { primary } = useTextColors();
   return (
     <View
-      style={[styles.scheduleHalf, AppShadows.cardShadow, { backgroundColor: AppColors.surface(theme) }]}
+      style={[
+        styles.scheduleHalf,
+        AppShadows.cardShadow,
+        { backgroundColor: AppColors.surface(theme) },
+      ]}
       testID={testID}
     >
       <View style={[styles.scheduleIcon, { backgroundColor: iconBackground }]}>
@@ -268,8 +285,7 @@ export function ExtraDetailsCard({ order }: { order: Order }) {
           <MaterialIcons name="person" size={20} color={BRAND_COLOR} />
           <View style={styles.flex}>
             <Text style={{ color: primary }}>
-              Recipient:{' '}
-              <Text style={styles.bold}>{textOrNull(order.recipientName) ?? 'N/A'}</Text>
+              Recipient: <Text style={styles.bold}>{textOrNull(order.recipientName) ?? 'N/A'}</Text>
             </Text>
             <Text style={styles.recipientPhone}>
               Phone: {textOrNull(order.recipientPhone) ?? 'N/A'}
