@@ -54,10 +54,10 @@ export function OrloFlowOrderCard({
       accessibilityRole="button"
     >
       <View style={styles.topRow}>
-        <Text style={[styles.orderId, { color: primary }]} numberOfLines={1}>
+        <Text style={[styles.orderId, { color: primary }]} numberOfLines={2}>
           Order #{order.smartDisplayOrderId}
         </Text>
-        <Text style={[styles.date, { color: secondary }]}>
+        <Text style={[styles.date, { color: secondary }]} numberOfLines={1}>
           {format(order.createdAt, 'MMM d, h:mm a')}
         </Text>
       </View>
@@ -138,7 +138,8 @@ function TrackButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       onPress={(event) => {
-        event.stopPropagation();
+        // The card's own tap stays out of it.
+        event?.stopPropagation?.();
         onPress();
       }}
       style={styles.trackButton}
@@ -163,9 +164,14 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     boxShadow: '0px 8px 20px 0px rgba(0, 0, 0, 0.06)',
   },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   orderId: { flexShrink: 1, fontFamily: Fonts.inter[700], fontWeight: '700', fontSize: 18 },
-  date: { fontFamily: Fonts.inter[400], fontSize: 12 },
+  date: { flexShrink: 0, marginTop: 4, fontFamily: Fonts.inter[400], fontSize: 12 },
   pill: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

@@ -81,27 +81,7 @@ export function OrderSummaryCard({
         testID="order-summary"
       >
         <View style={styles.summaryTop}>
-          <View style={styles.flex}>
-            <Text style={[styles.label, { color: secondary }]}>Order ID</Text>
-            <View style={styles.idRow}>
-              <Text
-                style={[styles.orderId, { color: primary }]}
-                testID="order-id"
-                numberOfLines={1}
-              >
-                {id}
-              </Text>
-              <Pressable
-                onPress={() => onCopy(id)}
-                accessibilityRole="button"
-                accessibilityLabel="Copy order ID"
-                testID="copy-order-id"
-                hitSlop={8}
-              >
-                <MaterialIcons name="content-copy" size={18} color={secondary} />
-              </Pressable>
-            </View>
-          </View>
+          <Text style={[styles.label, { color: secondary }]}>Order ID</Text>
           <View
             style={[
               styles.chip,
@@ -111,6 +91,20 @@ export function OrderSummaryCard({
           >
             <Text style={[styles.chipText, { color: chip.color }]}>{chip.text}</Text>
           </View>
+        </View>
+        <View style={styles.idRow}>
+          <Text style={[styles.orderId, { color: primary }]} testID="order-id">
+            {id}
+          </Text>
+          <Pressable
+            onPress={() => onCopy(id)}
+            accessibilityRole="button"
+            accessibilityLabel="Copy order ID"
+            testID="copy-order-id"
+            hitSlop={8}
+          >
+            <MaterialIcons name="content-copy" size={18} color={secondary} />
+          </Pressable>
         </View>
         <Text style={[styles.storeLine, { color: secondary }]} testID="store-line">
           Store: {store ?? 'Assigning...'}
@@ -346,9 +340,14 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, padding: 20 },
   gradientFrame: { borderRadius: 20, padding: 1 },
   summaryInner: { borderRadius: 19, padding: 20 },
-  summaryTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  summaryTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
   label: { fontFamily: Fonts.inter[500], fontSize: 12 },
-  idRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  idRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6 },
   orderId: { flexShrink: 1, fontFamily: Fonts.inter[900], fontWeight: '900', fontSize: 22 },
   chip: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontFamily: Fonts.inter[800], fontWeight: '800', fontSize: 13 },
