@@ -153,6 +153,15 @@ function resolveSentinel(value: FieldValue, existing: unknown, now: Timestamp): 
       }
       return result;
     }
+    case 'arrayRemove': {
+      if (!Array.isArray(existing)) return [];
+      return cloneValue(existing).filter(
+        (present) => !value.elements.some((element) => valuesEqual(present, element)),
+      );
+    }
+    case 'increment':
+      // A field that holds no number is replaced by the operand.
+      return typeof existing === 'number' ? existing + value.operand : value.operand;
     case 'delete':
       // Only reachable through code that skipped validation.
       throw new Error('deleteField() cannot be resolved to a value');

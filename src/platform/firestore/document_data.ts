@@ -119,7 +119,7 @@ function normalizeValue(value: unknown, ctx: ValueContext): unknown {
           : `${name} can only be used with update() and set() with {merge: true}`;
       throw invalidData(ctx.where, problem, field);
     }
-    if (value.kind === 'arrayUnion') {
+    if (value.kind === 'arrayUnion' || value.kind === 'arrayRemove') {
       const elements = value.elements.map((element, i) =>
         normalizeValue(element, {
           ...ctx,
@@ -129,7 +129,17 @@ function normalizeValue(value: unknown, ctx: ValueContext): unknown {
           deleteAllowed: false,
         }),
       );
-      return FieldValue.arrayUnion(elements);
+      return value.kind === 'arrayUnion'
+        ? FieldValue.arrayUnion(elements)
+        : FieldValue.arrayRemove(elements);
+    }
+    if (value.kind === 'increment' && typeof value.operand !== 'number') {
+      throw invalidData(
+        ctx.where,
+        `${name} requires its first argument to be of type number, but it was: ` +
+          describe(value.operand),
+        field,
+      );
     }
     return value;
   }
@@ -189,6 +199,10 @@ function sentinelName(value: FieldValue): string {
       return 'serverTimestamp()';
     case 'arrayUnion':
       return 'arrayUnion()';
+    case 'arrayRemove':
+      return 'arrayRemove()';
+    case 'increment':
+      return 'increment()';
   }
 }
 
@@ -246,8 +260,33 @@ function isPrefix(shorter: string[], longer: string[]): boolean {
   return shorter.every((s, i) => s === longer[i]);
 }
 
-const FILTER_OPS: readonly WhereFilterOp[] = ['==', 'in', '<', '<=', '>', '>='];
+const FILTER_OPS: readonly WhereFilterOp[] = [
+  '==',
+  '!=',
+  'in',
+  'not-in',
+  'array-contains',
+  '<',
+  '<=',
+  '>',
+  '>=',
+];
 export const MAX_IN_VALUES = 30;
+export const MAX_NOT_IN_VALUES = 10;
+
+/** Filters that cannot stand in one query with the given one. */
+function conflictingOps(op: WhereFilterOp): readonly WhereFilterOp[] {
+  switch (op) {
+    case '!=':
+      return ['!=', 'not-in'];
+    case 'in':
+      return ['not-in'];
+    case 'not-in':
+      return ['in', 'not-in', '!='];
+    default:
+      return [];
+  }
+}
 
 /** A checked, normalized query constraint. */
 export type NormalizedConstraint =
@@ -263,6 +302,7 @@ function invalidQuery(message: string): FirestoreError {
 export function normalizeConstraints(
   constraints: readonly QueryConstraint[],
 ): NormalizedConstraint[] {
+  const ops: WhereFilterOp[] = [];
   return constraints.map((c): NormalizedConstraint => {
     if (typeof c !== 'object' || c === null) {
       throw invalidQuery(`Unsupported query constraint: ${describe(c)}.`);
@@ -281,13 +321,23 @@ export function normalizeConstraints(
           parentIsArray: false,
           deleteAllowed: false,
         };
-        if (c.op === 'in') {
+        const conflict = ops.find((seen) => conflictingOps(c.op).includes(seen));
+        if (conflict !== undefined) {
+          throw invalidQuery(
+            conflict === c.op
+              ? `You cannot use more than one '${c.op}' filter.`
+              : `You cannot use '${c.op}' filters with '${conflict}' filters.`,
+          );
+        }
+        ops.push(c.op);
+        if (c.op === 'in' || c.op === 'not-in') {
           if (!Array.isArray(c.value) || c.value.length === 0) {
-            throw invalidQuery(`A non-empty array is required for 'in' filters.`);
+            throw invalidQuery(`A non-empty array is required for '${c.op}' filters.`);
           }
-          if (c.value.length > MAX_IN_VALUES) {
+          const max = c.op === 'in' ? MAX_IN_VALUES : MAX_NOT_IN_VALUES;
+          if (c.value.length > max) {
             throw invalidQuery(
-              `'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`,
+              `'${c.op}' filters support a maximum of ${max} elements in the value array.`,
             );
           }
           // Elements may themselves be arrays, so each one is checked as a top-level value.
@@ -295,8 +345,8 @@ export function normalizeConstraints(
           return { type: 'where', fieldPath: c.fieldPath, segments, op: c.op, value };
         }
         const value = normalizeValue(c.value, ctx);
-        if (c.op !== '==' && (value === null || Number.isNaN(value))) {
-          throw invalidQuery(`Null and NaN only support '==' comparisons.`);
+        if (c.op !== '==' && c.op !== '!=' && (value === null || Number.isNaN(value))) {
+          throw invalidQuery(`Null and NaN only support '==' and '!=' comparisons.`);
         }
         return { type: 'where', fieldPath: c.fieldPath, segments, op: c.op, value };
       }
