@@ -3,7 +3,7 @@
  * taken up, refills the cart for a reorder, and finds the number to call about an order.
  */
 import { deploymentSettings } from '@/core/config/settings';
-import { canCancelStatus, customerCancellation } from '@/models/order_cancellation';
+import { customerCancellation, isCancellableStatus } from '@/models/order_writes';
 import { isPlainMap } from '@/models/order_status_history';
 import { doc, getDoc, getFirestore, runTransaction } from '@/platform/firestore';
 import { canOpenURL, openURL } from '@/platform/linking';
@@ -35,7 +35,7 @@ export async function cancelOrder(orderId: string, now: () => Date = () => new D
   await runTransaction(db, async (transaction) => {
     const snapshot = await transaction.get(ref);
     if (!snapshot.exists()) throw new OrderActionError(ORDER_MISSING_MESSAGE);
-    if (!canCancelStatus(snapshot.get('status'))) {
+    if (!isCancellableStatus(snapshot.get('status'))) {
       throw new OrderActionError(ORDER_MOVED_ON_MESSAGE);
     }
     transaction.update(ref, { ...customerCancellation(now()) });

@@ -13,7 +13,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, BRAND_COLOR, Fonts } from '@/core/theme/app_theme';
-import { canCancelStatus } from '@/models/order_cancellation';
+import { isCancellableStatus } from '@/models/order_writes';
 import { doc, getFirestore, onSnapshot, type DocumentData } from '@/platform/firestore';
 import { AppNavigator, HOME_ROUTE } from '@/services/navigation_service';
 import {
@@ -215,7 +215,7 @@ export function OrderDetailsScreen({
         <PriceSummaryCard order={order} />
         <OrderActionBar
           connecting={isConnecting}
-          cancellable={canCancelStatus(order.status)}
+          cancellable={isCancellableStatus(order.status)}
           onCall={() => void fetchAndCallStore(textOrNull(order.storeId))}
           onCancel={handleCancelOrder}
           onReorder={() => void handleReorder(order)}

@@ -1,4 +1,4 @@
-import { canCancelStatus } from '@/models/order_cancellation';
+import { isCancellableStatus } from '@/models/order_writes';
 import {
   addressLines,
   agreedPickup,
@@ -123,7 +123,7 @@ describe('the status chip and the cancel offer', () => {
     ['picked_up', 'In Progress', false],
   ])('status %p: chip %p, cancel offered %p', (status, chip, cancellable) => {
     expect(statusChip(status).text).toBe(chip);
-    expect(canCancelStatus(status)).toBe(cancellable);
+    expect(isCancellableStatus(status)).toBe(cancellable);
   });
 });
 
