@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Linking } from 'react-native';
+import { Linking, ScrollView } from 'react-native';
 
 import { serverTimestamp } from '@/platform/firestore';
 import { openedLinks } from '@/platform/linking';
@@ -280,5 +280,29 @@ describe('the back arrow', () => {
     await until(shown('order-details-screen'), 'the details page');
     fireEvent.press(screen.getByTestId('order-details-back'));
     await until(() => rootRouteNames().join() === '/', 'the home route');
+  });
+});
+
+describe('opening on the action bar', () => {
+  async function openWith(scrollToBottom: boolean): Promise<jest.Mock> {
+    await admin('orders/o1', order());
+    await renderAppFrame();
+    const scrollToEnd = jest.mocked(ScrollView.prototype.scrollToEnd);
+    scrollToEnd.mockClear();
+    act(() => {
+      void AppNavigator.push(<OrderDetailsScreen orderId="o1" scrollToBottom={scrollToBottom} />);
+    });
+    await until(shown('order-summary'), 'the order');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    return scrollToEnd;
+  }
+
+  it.each([
+    [true, [[{ animated: true }]]],
+    [false, []],
+  ])('scrollToBottom %p scrolls to the end %p', async (scrollToBottom, calls) => {
+    expect((await openWith(scrollToBottom)).mock.calls).toEqual(calls);
   });
 });
