@@ -209,7 +209,11 @@ describe('account deletion', () => {
     [
       'an authentication that asks for a new sign-in',
       true,
-      () => backend.auth.injectFailure('deleteUser', { code: 'requires-recent-login' }),
+      () =>
+        backend.auth.injectFailure('deleteUser', {
+          code: 'requires-recent-login',
+          message: 'Log in again before retrying this request.',
+        }),
       'For security reasons, please sign out and sign back in before deleting your account.',
     ],
     [

@@ -53,13 +53,19 @@ function pushOverlay<T>(
 /** Opens a dialog as a route over the current page; completes with the value it closes with. */
 export function showDialog<T = unknown>(
   builder: (close: CloseOverlay<T>) => ReactNode,
-  options: OverlayOptions = {},
+  options: OverlayOptions & { surfaceColor?: string } = {},
 ): Promise<T | null> {
   return pushOverlay<T>(
     DIALOG_ROUTE,
     <OverlayFrame barrierDismissible={options.barrierDismissible ?? true} placement="center">
       {(close) => (
-        <Surface style={styles.dialog} elevation={4}>
+        <Surface
+          style={[
+            styles.dialog,
+            options.surfaceColor ? { backgroundColor: options.surfaceColor } : null,
+          ]}
+          elevation={4}
+        >
           {builder(close as CloseOverlay<T>)}
         </Surface>
       )}
