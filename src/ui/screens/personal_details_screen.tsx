@@ -2,14 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, PaperProvider, useTheme } from 'react-native-paper';
+import { Button, MD3LightTheme, PaperProvider, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   AppColors,
   AppShadows,
-  AppTheme,
   AppTypography,
   BRAND_COLOR,
   BRAND_GRADIENT,
@@ -51,9 +50,10 @@ const GREEN = '#22C55E';
 const ORANGE = '#F59E0B';
 const RED = '#EF4444';
 
+/** The picker always stands in a light scheme of the brand colour. */
 const pickerTheme = {
-  ...AppTheme.lightTheme,
-  colors: { ...AppTheme.lightTheme.colors, primary: BRAND_COLOR },
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: BRAND_COLOR },
 };
 
 /** The signed-in customer's personal data, with one write per edit. */

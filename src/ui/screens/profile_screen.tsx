@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
 } from 'react-native';
@@ -40,6 +39,7 @@ import { SavedAddressesEntry } from '@/ui/screens/saved_addresses_entry';
 import { SettingsScreen } from '@/ui/screens/settings_screen';
 import { LogoutSheet } from '@/ui/widgets/logout_sheet';
 import { showDialog, showModalBottomSheet } from '@/ui/widgets/route_overlays';
+import { BrandSwitch } from '@/ui/widgets/brand_switch';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
 import { errorText } from '@/utils/error_text';
@@ -395,15 +395,14 @@ export function ProfileScreen() {
             testID="profile-push-row"
             last
             trailing={
-              <Switch
+              <BrandSwitch
                 value={pushNotificationsOn}
                 onValueChange={(value) =>
                   void setPushNotificationsOn(value).catch((error: unknown) =>
                     showSnackBar(`Could not save the choice: ${errorText(error)}`),
                   )
                 }
-                trackColor={{ true: BRAND_COLOR, false: undefined }}
-                thumbColor="#FFFFFF"
+                activeColor={BRAND_COLOR}
                 testID="profile-push-switch"
               />
             }

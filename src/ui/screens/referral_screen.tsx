@@ -10,7 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
@@ -149,14 +149,21 @@ export function ReferralScreen() {
       style={[styles.page, { backgroundColor: AppColors.background(theme) }]}
       testID="referral-screen"
     >
-      <Appbar.Header statusBarHeight={insets.top} style={styles.appBar} mode="center-aligned">
-        <Appbar.BackAction
+      <View style={[styles.appBar, { paddingTop: insets.top + 4 }]}>
+        <Pressable
           onPress={() => AppNavigator.pop()}
-          color={primary}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
           testID="referral-back"
-        />
-        <Appbar.Content title="Refer & Earn" titleStyle={[AppTypography.h1, { color: primary }]} />
-      </Appbar.Header>
+          style={styles.back}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={primary} />
+        </Pressable>
+        <Text style={[AppTypography.h1, styles.appBarTitle, { color: primary }]}>
+          Refer &amp; Earn
+        </Text>
+        <View style={styles.back} />
+      </View>
       {isLoading ? (
         <View style={styles.center}>
           <ActivityIndicator color={BRAND_COLOR} />
@@ -315,7 +322,9 @@ function GradientButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { backgroundColor: 'transparent', elevation: 0 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingBottom: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { flex: 1, textAlign: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24, paddingBottom: 48, gap: 16 },
   logo: { alignItems: 'center', marginTop: 8 },

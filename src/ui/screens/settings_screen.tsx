@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Fragment, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import {
 import { AppNavigator } from '@/services/navigation_service';
 import { LogoutSheet } from '@/ui/widgets/logout_sheet';
 import { showDialog, showModalBottomSheet } from '@/ui/widgets/route_overlays';
+import { BrandSwitch } from '@/ui/widgets/brand_switch';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
 import { deletionFailureText, isDeleteConfirmed } from '@/utils/account_rules';
@@ -263,11 +264,10 @@ function ToggleItem({
           {subtitle}
         </Text>
       </View>
-      <Switch
+      <BrandSwitch
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: BRAND_COLOR, false: undefined }}
-        thumbColor="#FFFFFF"
+        activeColor={BRAND_COLOR}
         testID={testID}
       />
     </View>
@@ -351,11 +351,10 @@ function DeleteAccountSheet({
         <Text style={[styles.wipeText, { color: AppColors.textPrimary(theme) }]}>
           Wipe all my data (Orders, Addresses, etc.)
         </Text>
-        <Switch
+        <BrandSwitch
           value={wipe}
           onValueChange={setWipe}
-          trackColor={{ true: RED_ACCENT, false: undefined }}
-          thumbColor="#FFFFFF"
+          activeColor={RED_ACCENT}
           testID="delete-wipe-switch"
         />
       </View>
