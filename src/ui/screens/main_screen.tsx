@@ -21,6 +21,7 @@ import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationService, ScreenWrapper } from '@/services/navigation_service';
 import { HelpAndSupportScreen } from '@/ui/screens/help_and_support_screen';
 import { HomeScreen } from '@/ui/screens/home_screen';
+import { MAIN_TABS, MainScreenTabs } from '@/ui/screens/main_screen_tabs';
 import { OrdersScreen } from '@/ui/screens/orders_screen';
 import { NegotiationWaitingScreen } from '@/ui/screens/post_booking/negotiation_waiting_screen';
 import { PremiumScreen } from '@/ui/screens/premium_screen';
@@ -268,6 +269,8 @@ export function MainScreen() {
     life.set(true);
     return () => life.set(false);
   }, [life]);
+
+  useEffect(() => MainScreenTabs.listen((tab) => setSelectedIndex(MAIN_TABS.indexOf(tab))), []);
 
   useEffect(() => {
     const user = AuthService.instance.currentUser;
