@@ -250,7 +250,7 @@ function HandOverDialog({ onCancel, onRequest }: { onCancel: () => void; onReque
         Would you like to request a callback from a human agent?
       </Text>
       <View style={styles.dialogActions}>
-        <Button textColor="#9E9E9E" onPress={onCancel} testID="handover-cancel">
+        <Button textColor="#9E9E9E" uppercase={false} onPress={onCancel} testID="handover-cancel">
           Cancel
         </Button>
         <Button

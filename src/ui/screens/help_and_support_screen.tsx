@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -22,18 +22,13 @@ import {
   Fonts,
 } from '@/core/theme/app_theme';
 import { AuthService } from '@/services/auth_service';
-import {
-  AppNavigator,
-  NavigationService,
-  navigatorKey,
-  UNNAMED_PAGE,
-  useRouteKey,
-} from '@/services/navigation_service';
+import { AppNavigator, NavigationService } from '@/services/navigation_service';
 import { dialSupportLine, supportPhoneText } from '@/services/support_line';
 import { ChatScreen } from '@/ui/screens/chat_screen';
 import { FAQ_ENTRIES } from '@/ui/screens/help/faq';
 import { showFAQDetail, showFAQDialog } from '@/ui/screens/help/help_sheets';
 import { latestCancellableOrderId } from '@/ui/screens/help/latest_cancellable_order';
+import { InMainTabContext } from '@/ui/screens/main_screen_tabs';
 import { OrdersScreen } from '@/ui/screens/orders_screen';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { SoftGlow } from '@/ui/widgets/soft_glow';
@@ -44,14 +39,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ERROR_RED = '#F44336';
 
-/** Whether this page stands on a route of its own (pushed), rather than as a main-screen tab. */
-function usePushed(): boolean {
-  const routeKey = useRouteKey();
-  if (!routeKey || !navigatorKey.isReady()) return false;
-  const route = navigatorKey.getRootState()?.routes.find((r) => r.key === routeKey);
-  return route?.name === UNNAMED_PAGE;
-}
-
 /**
  * The help centre: the support chat, a call to the support line, answers to three common
  * questions with their follow-up buttons, and a shortcut to cancel the newest order.
@@ -60,7 +47,8 @@ export function HelpAndSupportScreen() {
   const theme = useTheme();
   const dark = AppColors.isDark(theme);
   const mounted = useMounted();
-  const pushed = usePushed();
+  // Pushed on a route of its own (from the profile hub), the page has a back arrow.
+  const pushed = !useContext(InMainTabContext);
   const [isBusy, setIsBusy] = useState(false);
   // Guards the call card against a second tap before the first has rendered its overlay.
   const busyRef = useRef(false);

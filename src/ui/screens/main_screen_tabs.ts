@@ -2,6 +2,11 @@
  * Brings a tab of the main screen to the front from a page above it (the support chat's
  * "Help Center" and "View Profile" buttons). The main screen listens while it is shown.
  */
+import { createContext } from 'react';
+
+/** True inside a page shown as one of the main screen's tabs (rather than pushed on its own). */
+export const InMainTabContext = createContext(false);
+
 export const MAIN_TABS = ['Home', 'Orders', 'Premium', 'Help', 'Profile'] as const;
 export type MainTab = (typeof MAIN_TABS)[number];
 

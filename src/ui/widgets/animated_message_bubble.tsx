@@ -66,7 +66,8 @@ export function dotOffset(index: number, progress: number): number {
   if (unit < 0 || unit >= 80) return 0;
   const leg = Math.floor(unit / 10);
   const eased = easeInOut((unit - leg * 10) / 10);
-  return leg % 2 === 0 ? -DOT_LIFT * eased : -DOT_LIFT * (1 - eased);
+  const offset = leg % 2 === 0 ? -DOT_LIFT * eased : -DOT_LIFT * (1 - eased);
+  return offset === 0 ? 0 : offset;
 }
 
 const DOT_SAMPLES = 200;

@@ -191,7 +191,12 @@ function FAQCenter({ onClose }: { onClose: () => void }) {
         help!
       </Text>
       <View style={styles.dialogActions}>
-        <Button textColor={BRAND_COLOR} onPress={onClose} testID="faq-dialog-close">
+        <Button
+          textColor={BRAND_COLOR}
+          uppercase={false}
+          onPress={onClose}
+          testID="faq-dialog-close"
+        >
           Close
         </Button>
       </View>
