@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SupportService } from '@/services/support_service';
+import { SupportService, type SupportBotReply } from '@/services/support_service';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
 import { ChatScreen } from '@/ui/screens/chat_screen';
@@ -65,10 +65,11 @@ async function send(text: string): Promise<void> {
   });
 }
 
-const userTexts = () =>
+/** The texts of the bubbles of one side, top to bottom. */
+const bubbleTexts = (side: 'user' | 'bot') =>
   screen
-    .queryAllByTestId('chat-bubble-user')
-    .map((b) => screen.within(b).getByText(/.*/).props.children);
+    .queryAllByTestId(`chat-bubble-${side}`)
+    .map((bubble) => within(bubble).getByText(/./).props.children);
 
 beforeEach(async () => {
   logs = [];
@@ -133,6 +134,29 @@ describe('sending', () => {
     await send('hello');
     expect(ask.mock.calls[2][0]).not.toBe(first);
     expect(screen.queryByText('price of jeans')).toBeNull();
+  });
+
+  test('two quick sends show both messages at once, then the replies in the order they finish', async () => {
+    const answers: ((reply: SupportBotReply) => void)[] = [];
+    jest
+      .spyOn(SupportService.instance, 'sendAIChatMessage')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await openChat();
+    await send('first');
+    await send('second');
+    expect(bubbleTexts('user')).toEqual(['first', 'second']);
+
+    answers[1]({ response: 'answer to second' });
+    await tick(3000);
+    // The first turn to finish clears the typing row, though another reply is awaited.
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    answers[0]({ response: 'answer to first' });
+    await tick(10);
+    expect(bubbleTexts('bot')).toEqual([
+      'Hello! How can I help you with your laundry today?',
+      'answer to second',
+      'answer to first',
+    ]);
   });
 
   test('a backend failure is answered in the conversation with its reason', async () => {
