@@ -38,6 +38,7 @@ test('the help tab greets a new customer, shows the support number and opens the
   await expect(help(page).getByText('How can we help today?')).toBeVisible();
   await expect(help(page).getByText('+91 8000000000')).toBeVisible();
   await expect(help(page).getByText('Norvane v2.1.2 • Secure Encryption')).toBeVisible();
+  await page.waitForTimeout(700); // the contact cards' entrance
   await screenshot(page, 'help-light');
 
   await help(page).getByText('Cancellation', { exact: true }).click();
@@ -87,6 +88,7 @@ test('the help tab greets a new customer, shows the support number and opens the
   await useTheme(page, 'obsidian');
   await helpTab(page).click();
   await expect(help(page).getByText('How can we help today?')).toBeVisible();
+  await page.waitForTimeout(700);
   await screenshot(page, 'help-dark');
   await help(page).getByTestId('help-chat').click();
   await send(page, 'price of jeans');
