@@ -289,6 +289,12 @@ export class AuthServer {
     return account ? copyAccount(account) : null;
   }
 
+  /** The claims of `uid`'s ID token that the access rules read. */
+  tokenOf(uid: string): { phone_number?: string } {
+    const phoneNumber = this.accounts.get(uid)?.phoneNumber;
+    return phoneNumber ? { phone_number: phoneNumber } : {};
+  }
+
   /** The caller identity that functions see, as a verified ID token gives it. */
   callerAuth(): CallerAuth | null {
     const account = this.currentAccount();

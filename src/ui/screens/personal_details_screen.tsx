@@ -169,7 +169,7 @@ export function PersonalDetailsScreen() {
           ))}
         </View>
       ),
-      { surfaceColor: GROUP_CARD },
+      { surfaceStyle: { backgroundColor: GROUP_CARD } },
     );
 
   const _onDateChosen = async (day: Date | undefined) => {
@@ -215,7 +215,7 @@ export function PersonalDetailsScreen() {
           }}
         />
       ),
-      { surfaceColor: GROUP_CARD },
+      { surfaceStyle: { backgroundColor: GROUP_CARD } },
     );
   };
 
