@@ -155,12 +155,17 @@ export function ProfileScreen() {
   const _showSettingsDialog = () => void AppNavigator.push(<SettingsScreen />);
 
   const _openTerms = () =>
-    void showDialog((close) => <AboutDialogContent onClose={() => close()} />);
+    void showDialog((close) => <AboutDialogContent onClose={() => close()} />, {
+      surfaceStyle: { borderRadius: 28, backgroundColor: AppColors.surface(theme) },
+    });
 
   const _showLogoutModal = async () => {
     const confirmed = await showModalBottomSheet<boolean>(
       (close) => <LogoutSheet onCancel={() => close(false)} onLogout={() => close(true)} />,
-      { backgroundColor: AppColors.surface(theme) },
+      {
+        backgroundColor: AppColors.surface(theme),
+        surfaceStyle: { borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+      },
     );
     if (confirmed !== true) return;
     try {
@@ -796,7 +801,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 10, marginTop: 4 },
   tile: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 14, borderRadius: 16 },
   tileLabel: { fontSize: 12, letterSpacing: 0.2 },
-  version: { textAlign: 'center', fontSize: 10, marginTop: 4 },
+  version: { textAlign: 'center', fontSize: 10, marginTop: 4, fontFamily: Fonts.inter[400] },
   about: { alignItems: 'center', gap: 8 },
   aboutIcon: {
     width: 80,
