@@ -305,7 +305,9 @@ test('the account pages in the dark theme', async ({ page }) => {
   await signUpToMainScreen(page);
   await openProfile(page);
   await page.getByTestId('theme-obsidian').click();
-  await page.getByTestId('profile-screen').evaluate((el) => el.scrollTo?.(0, 0));
+  await page.mouse.move(200, 300);
+  await page.mouse.wheel(0, -5000);
+  await page.waitForTimeout(300);
   await screenshot(page, 'account-dark-profile-top');
   for (const [entry, pageId, back, name] of [
     ['profile-edit-details', 'personal-details-screen', 'personal-details-back', 'details'],
