@@ -330,3 +330,36 @@ test('the account pages in the dark theme', async ({ page }) => {
     await expect(page.getByTestId('profile-screen')).toBeVisible();
   }
 });
+
+test("sharing the code: the browser's share sheet where there is one, else a copy with a message", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page);
+  await signUpToMainScreen(page);
+  await openProfile(page);
+  await page.getByTestId('profile-refer').click();
+  const referral = page.getByTestId('referral-screen');
+  const code = (await referral.getByTestId('referral-own-code').textContent()) ?? '';
+  const message = `Join Norvane with my code ${code} and get ₹100 off your first order! Download now.`;
+
+  await page.evaluate(() => {
+    (globalThis as any).__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => (globalThis as any).__shared.push(data),
+    });
+  });
+  await referral.getByTestId('referral-share').click();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__shared))
+    .toEqual([{ text: message }]);
+
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }),
+  );
+  await referral.getByTestId('referral-share').click();
+  await expect(page.getByText('Invite message copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
+});
