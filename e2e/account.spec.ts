@@ -363,3 +363,30 @@ test("sharing the code: the browser's share sheet where there is one, else a cop
   await expect(page.getByText('Invite message copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
 });
+
+test('personal details: a changed phone number is no longer verified', async ({ page }) => {
+  await openApp(page);
+  const uid = await signUpToMainScreen(page);
+  await openProfile(page);
+  await page.getByTestId('profile-edit-details').click();
+  const details = page.getByTestId('personal-details-screen');
+  await details.getByTestId('detail-phone').click();
+  const dialog = page.getByTestId('phone-edit-dialog');
+  await expect(dialog.getByText('Update Phone Number')).toBeVisible();
+  await dialog.getByTestId('phone-edit-field').fill('  ');
+  await dialog.getByTestId('phone-edit-save').click();
+  await expect(page.getByText('Phone number cannot be empty')).toBeVisible();
+  await dialog.getByTestId('phone-edit-field').fill(' 9812345678 ');
+  await screenshot(page, 'account-phone-dialog');
+  await dialog.getByTestId('phone-edit-save').click();
+  await expect(page.getByText('Phone number updated successfully')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(details.getByText('Phone Number', { exact: true })).toBeVisible();
+  expect(await userDocument(page, uid)).toMatchObject({
+    phoneNumber: '9812345678',
+    phoneVerified: false,
+  });
+  // An unverified number opens the phone check.
+  await details.getByTestId('detail-phone').click();
+  await expect(page.getByText('Phone Verification Test')).toBeVisible();
+});
