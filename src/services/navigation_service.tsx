@@ -31,6 +31,11 @@ export const NAMED_ROUTES = [
   'OrdersScreen',
   'ReferralScreen',
   'PremiumScreen',
+  'ProfileScreen',
+  'PersonalDetailsScreen',
+  'SettingsScreen',
+  'PaymentMethodsScreen',
+  'WalletSuccessScreen',
 ] as const;
 export type NamedRoute = (typeof NAMED_ROUTES)[number];
 export type RouteName = NamedRoute | '/' | '/login';
