@@ -56,6 +56,7 @@ test('pages pushed over the main screen come and go with Back and Forward; a rel
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('profile-sign-out').click();
+  await page.getByTestId('logout-confirm').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/login');
   await page.reload();
