@@ -15,7 +15,6 @@ import {
 } from '@/test_support/url_launcher';
 import { HelpAndSupportScreen } from '@/ui/screens/help_and_support_screen';
 import { DEFAULT_FAQ_ANSWER, getFAQContent } from '@/ui/screens/help/faq';
-import { canCustomerCancel } from '@/ui/screens/help/latest_cancellable_order';
 
 type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
 let backend: Backend;
@@ -204,20 +203,6 @@ describe('the answer sheets', () => {
 });
 
 describe('the cancellation shortcut', () => {
-  test.each<[unknown, boolean]>([
-    ['new', true],
-    ['NEW', true],
-    [undefined, true],
-    [null, true],
-    ['placed', false],
-    ['pending', false],
-    ['delivered', false],
-    ['cancelled', false],
-    [7, false],
-  ])('status %p can be cancelled: %p', (status, expected) => {
-    expect(canCustomerCancel(status)).toBe(expected);
-  });
-
   async function cancelFromSheet(): Promise<void> {
     await openSheet('Cancellation');
     await press('faq-cancel-order');

@@ -1,10 +1,5 @@
+import { isCancellableStatus } from '@/models/order_writes';
 import { collection, getDocs, getFirestore, orderBy, query, where } from '@/platform/firestore';
-
-/** Whether the customer may still cancel an order in this status (absent counts as "new"). */
-export function canCustomerCancel(status: unknown): boolean {
-  const text = status === undefined || status === null ? 'new' : String(status);
-  return text.toLowerCase() === 'new';
-}
 
 /**
  * The id of the customer's newest order that can still be cancelled, or null. Orders without
@@ -18,6 +13,6 @@ export async function latestCancellableOrderId(uid: string): Promise<string | nu
       orderBy('createdAt', 'desc'),
     ),
   );
-  const order = snapshot.docs.find((doc) => canCustomerCancel(doc.data().status));
+  const order = snapshot.docs.find((doc) => isCancellableStatus(doc.data().status));
   return order ? order.id : null;
 }
