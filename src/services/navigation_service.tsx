@@ -31,7 +31,6 @@ export const NAMED_ROUTES = [
   'OrdersScreen',
   'ReferralScreen',
   'PremiumScreen',
-  'ProfileScreen',
   'PersonalDetailsScreen',
   'SettingsScreen',
   'PaymentMethodsScreen',

@@ -144,15 +144,18 @@ export function ProfileScreen() {
   };
 
   const _handlePremiumAction = async () => {
-    await AppNavigator.push(<PremiumScreen />);
+    await AppNavigator.push(<PremiumScreen />, { name: 'PremiumScreen' });
     if (mounted.current) await _loadSubscriptionData();
   };
 
   const _manageSavedAddresses = () => void AppNavigator.push(<SavedAddressesEntry />);
-  const _managePaymentMethods = () => void AppNavigator.push(<PaymentMethodsScreen />);
-  const _openReferralScreen = () => void AppNavigator.push(<ReferralScreen />);
+  const _managePaymentMethods = () =>
+    void AppNavigator.push(<PaymentMethodsScreen />, { name: 'PaymentMethodsScreen' });
+  const _openReferralScreen = () =>
+    void AppNavigator.push(<ReferralScreen />, { name: 'ReferralScreen' });
   const _openHelpCenter = () => void AppNavigator.push(<HelpAndSupportScreen />);
-  const _showSettingsDialog = () => void AppNavigator.push(<SettingsScreen />);
+  const _showSettingsDialog = () =>
+    void AppNavigator.push(<SettingsScreen />, { name: 'SettingsScreen' });
 
   const _openTerms = () =>
     void showDialog((close) => <AboutDialogContent onClose={() => close()} />, {
@@ -273,7 +276,9 @@ export function ProfileScreen() {
               </Text>
             </View>
             <Pressable
-              onPress={() => void AppNavigator.push(<PersonalDetailsScreen />)}
+              onPress={() =>
+                void AppNavigator.push(<PersonalDetailsScreen />, { name: 'PersonalDetailsScreen' })
+              }
               testID="profile-edit-details"
             >
               <Text style={styles.editLink}>Edit Details</Text>
