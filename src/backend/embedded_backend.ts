@@ -81,6 +81,7 @@ export class EmbeddedBackend {
       store: this.engine.admin,
       settings: this.settings,
       now: () => this.now(),
+      accounts: { deleteAccount: (uid) => this.auth.deleteAccountAsAdmin(uid) },
     });
     registerBackendFunctions(this.functions);
     this.push = new PushCentre({ storage: this.storage, storageKey: STORAGE_KEYS.push });
