@@ -54,6 +54,24 @@ jest.mock('react-native-maps', () => {
   };
 });
 
+// The device clipboard: one text held in memory.
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    setStringAsync: jest.fn(async (value: string) => {
+      text = value;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => text),
+  };
+});
+
+// expo-crypto's UUIDs come from its native module, which jest-expo stubs out.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));
+
 // jest runs no dynamic imports: the gazetteer's data is read with require instead.
 require('./src/platform/places/gazetteer').setGazetteerSource(async () =>
   require('./src/platform/places/india_places.json'),

@@ -5,10 +5,11 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTypography, BRAND_COLOR } from '@/core/theme/app_theme';
-import { saveEditedAddress, type AddressMap } from '@/models/address_record';
+import type { AddressMap } from '@/models/address_record';
 import { MutedMapStyle } from '@/models/muted_map_style';
 import { getLocationService } from '@/platform/location';
 import { MapView, Marker, type LatLng, type MapViewHandle } from '@/platform/maps';
+import { saveEditedAddress } from '@/services/address_book';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, usePopScope } from '@/services/navigation_service';
 import { REASON_ERROR, StoreService } from '@/services/store_service';

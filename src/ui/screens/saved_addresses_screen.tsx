@@ -5,14 +5,11 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppTypography, BRAND_COLOR } from '@/core/theme/app_theme';
-import {
-  addressesCollection,
-  addressFromDocument,
-  setDefaultAddress,
-  type AddressMap,
-} from '@/models/address_record';
+import { addressFromDocument, type AddressMap } from '@/models/address_record';
 import { deleteDoc, doc, onSnapshot } from '@/platform/firestore';
 import type { LatLng } from '@/platform/maps/types';
+import { setDefaultAddress } from '@/services/address_book';
+import { addressesCollection } from '@/services/address_collection';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
 import { AddAddressScreen } from '@/ui/screens/add_address_screen';

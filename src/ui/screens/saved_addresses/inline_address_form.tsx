@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
-import { addAddressWithoutDefault } from '@/models/address_record';
+import { addAddressWithoutDefault } from '@/services/address_book';
 import { getLocationService } from '@/platform/location';
 import { MapView, Marker, type LatLng, type MapViewHandle } from '@/platform/maps';
 import { AuthService } from '@/services/auth_service';

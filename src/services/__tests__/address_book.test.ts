@@ -1,11 +1,10 @@
+import { addressLabel, type AddressFields } from '@/models/address_record';
 import {
   addAddressWithoutDefault,
-  addressLabel,
-  addressesCollection,
   saveEditedAddress,
   setDefaultAddress,
-  type AddressFields,
-} from '@/models/address_record';
+} from '@/services/address_book';
+import { addressesCollection } from '@/services/address_collection';
 import { deleteDoc, doc } from '@/platform/firestore';
 import { AuthService } from '@/services/auth_service';
 import { StoreService } from '@/services/store_service';
