@@ -8,6 +8,7 @@
  */
 import { checkServiceabilityV1 } from './check_serviceability';
 import { requestHumanSupportV1 } from './human_support';
+import { placeOrderV1 } from './place_order';
 import { generateReferralCodeV1, redeemReferralCodeV1 } from './referral';
 import type { CallableHandler, FunctionRegistry } from './registry';
 import { chatWithOrloBotV1 } from './support_bot';
@@ -18,6 +19,7 @@ export const BACKEND_FUNCTIONS: Readonly<Record<string, CallableHandler>> = {
   requestHumanSupportV1,
   generateReferralCodeV1,
   redeemReferralCodeV1,
+  placeOrderV1,
 };
 
 export function registerBackendFunctions(registry: FunctionRegistry): void {
