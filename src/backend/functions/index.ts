@@ -6,6 +6,7 @@
  * under the name the app calls. Handlers read and write through `context.store` (unchecked),
  * take the caller from `context.auth` and throw HttpsError for an answer with a code.
  */
+import { deleteAccountDataV1 } from './account_deletion';
 import { checkServiceabilityV1 } from './check_serviceability';
 import { requestHumanSupportV1 } from './human_support';
 import { placeOrderV1 } from './place_order';
@@ -20,6 +21,7 @@ export const BACKEND_FUNCTIONS: Readonly<Record<string, CallableHandler>> = {
   generateReferralCodeV1,
   redeemReferralCodeV1,
   placeOrderV1,
+  deleteAccountDataV1,
 };
 
 export function registerBackendFunctions(registry: FunctionRegistry): void {

@@ -20,10 +20,22 @@ import { Timestamp } from '@/platform/firestore/values';
 import type { KeyValueStorage } from '../storage';
 import { diffResults, planQuery, runPlan, type QueryPlan, type Row } from './query';
 import { AccessRules, permissionDenied } from './rules';
-import type { BatchWrite, StoreAccess, StoredChange, StoredDocument } from './types';
+import type {
+  BatchWrite,
+  StoreAccess,
+  StoredChange,
+  StoredDocument,
+  StoreTransaction,
+} from './types';
 import { applyMerge, applySet, applyUpdate, decodeValue, encodeValue, valuesEqual } from './values';
 
-export type { BatchWrite, StoreAccess, StoredChange, StoredDocument } from './types';
+export type {
+  BatchWrite,
+  StoreAccess,
+  StoredChange,
+  StoredDocument,
+  StoreTransaction,
+} from './types';
 
 export const DEFAULT_STORAGE_KEY = 'norvane.embedded.store.v1';
 const FORMAT_VERSION = 1;
@@ -191,9 +203,20 @@ export class DocumentEngine {
    * checked against the rules before anything changes; then all of it is applied at once.
    * @internal
    */
-  commitWrites(writes: readonly BatchWrite[], caller: Caller): void {
+  commitWrites(
+    writes: readonly BatchWrite[],
+    caller: Caller,
+    expected?: ReadonlyMap<string, StoredMap | null>,
+  ): void {
     if (!Array.isArray(writes)) {
       throw new FirestoreError('invalid-argument', 'A batch must be an array of writes.');
+    }
+    // A transaction's reads must still hold: stored maps are replaced, never changed in
+    // place, so an unchanged document is the very same object.
+    if (expected) {
+      for (const [path, seen] of expected) {
+        if (this.readDocument(path) !== seen) throw transactionConflict();
+      }
     }
     const now = this.now();
     const staged = new Map<string, StoredMap | null>();
@@ -335,6 +358,33 @@ function normalizeWrite(raw: BatchWrite): BatchWrite {
   }
 }
 
+const DEFAULT_TRANSACTION_ATTEMPTS = 5;
+
+function transactionConflict(): FirestoreError {
+  return new FirestoreError(
+    'aborted',
+    'The transaction was aborted because a document it read was changed by another write.',
+  );
+}
+
+/** Failures after which a transaction runs again, as the store's client retries them. */
+const RETRIED_TRANSACTION_CODES: ReadonlySet<string> = new Set([
+  'aborted',
+  'failed-precondition',
+  'already-exists',
+  'cancelled',
+  'unknown',
+  'deadline-exceeded',
+  'resource-exhausted',
+  'internal',
+  'unavailable',
+  'unauthenticated',
+]);
+
+function isRetriedTransactionError(error: unknown): boolean {
+  return error instanceof FirestoreError && RETRIED_TRANSACTION_CODES.has(error.code);
+}
+
 function toStored(path: string, id: string, data: StoredMap): StoredDocument {
   return { id, path, data: cloneValue(data) as DocumentData };
 }
@@ -400,6 +450,29 @@ class EngineAccess implements StoreAccess {
   async commit(writes: BatchWrite[]): Promise<void> {
     await this.engine.ready();
     this.engine.commitWrites(writes, this.caller);
+  }
+
+  async runTransaction<R>(
+    update: (transaction: StoreTransaction) => Promise<R>,
+    options?: { maxAttempts?: number },
+  ): Promise<R> {
+    const maxAttempts = options?.maxAttempts ?? DEFAULT_TRANSACTION_ATTEMPTS;
+    if (!Number.isInteger(maxAttempts) || maxAttempts < 1) {
+      throw new FirestoreError('invalid-argument', 'Max attempts must be at least 1');
+    }
+    await this.engine.ready();
+    for (let attempt = 1; ; attempt++) {
+      const run = new TransactionRun(this.engine, this.caller);
+      try {
+        const result = await update(run.handle);
+        run.commit();
+        return result;
+      } catch (error) {
+        if (attempt >= maxAttempts || !isRetriedTransactionError(error)) throw error;
+      } finally {
+        run.finish();
+      }
+    }
   }
 
   listenDocument(
@@ -477,6 +550,95 @@ class EngineAccess implements StoreAccess {
       },
     };
     return engine.addListener(listener);
+  }
+}
+
+/** One attempt of a transaction: what it read (as it was) and the writes it asks for. */
+class TransactionRun {
+  private readonly reads = new Map<string, StoredMap | null>();
+  private readonly writes: BatchWrite[] = [];
+  /** Documents written so far; a later write to one of them carries no read condition. */
+  private readonly written = new Set<string>();
+  /** A misuse that fails the commit even when the caller caught it. */
+  private error: FirestoreError | null = null;
+  private finished = false;
+  readonly handle: StoreTransaction;
+
+  constructor(
+    private readonly engine: DocumentEngine,
+    private readonly caller: Caller,
+  ) {
+    const handle: StoreTransaction = {
+      get: (path) => this.get(path),
+      set: (path, data, options) => {
+        this.write({ type: 'set', path, data, merge: options?.merge === true });
+        return handle;
+      },
+      update: (path, data) => {
+        const parsed = parseDocumentPath(path);
+        if (!this.written.has(parsed.path) && this.reads.get(parsed.path) === null) {
+          this.error ??= new FirestoreError(
+            'invalid-argument',
+            "Can't update a document that doesn't exist.",
+          );
+        }
+        this.write({ type: 'update', path, data });
+        return handle;
+      },
+      delete: (path) => {
+        this.write({ type: 'delete', path });
+        return handle;
+      },
+    };
+    this.handle = handle;
+  }
+
+  private usable(): void {
+    if (this.finished) {
+      throw new FirestoreError(
+        'failed-precondition',
+        'A transaction can no longer be used after its update function has finished.',
+      );
+    }
+  }
+
+  private async get(path: string): Promise<StoredDocument | null> {
+    this.usable();
+    if (this.writes.length > 0) {
+      this.error = new FirestoreError(
+        'invalid-argument',
+        'Firestore transactions require all reads to be executed before all writes.',
+      );
+      throw this.error;
+    }
+    const parsed = parseDocumentPath(path);
+    const data = this.engine.readDocument(parsed.path);
+    if (this.caller && !this.engine.rules.canGet(this.caller(), parsed.path, data)) {
+      throw permissionDenied();
+    }
+    if (this.reads.has(parsed.path) && this.reads.get(parsed.path) !== data) {
+      throw new FirestoreError('aborted', 'Document version changed between two reads.');
+    }
+    this.reads.set(parsed.path, data);
+    return data ? toStored(parsed.path, parsed.id, data) : null;
+  }
+
+  private write(write: BatchWrite): void {
+    this.usable();
+    // Checked now, so a bad write fails at the line that adds it.
+    const checked = normalizeWrite(write);
+    this.writes.push(checked);
+    this.written.add(checked.path);
+  }
+
+  commit(): void {
+    this.usable();
+    if (this.error) throw this.error;
+    this.engine.commitWrites(this.writes, this.caller, this.reads);
+  }
+
+  finish(): void {
+    this.finished = true;
   }
 }
 

@@ -39,7 +39,8 @@ export interface Row {
   readonly data: StoredMap;
 }
 
-const INEQUALITIES: ReadonlySet<WhereFilterOp> = new Set(['<', '<=', '>', '>=']);
+/** Filters that order the result by their field, as the range filters do. */
+const INEQUALITIES: ReadonlySet<WhereFilterOp> = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 
 function compareSegments(a: readonly string[], b: readonly string[]): number {
   for (let i = 0; i < Math.min(a.length, b.length); i++) {
@@ -88,6 +89,16 @@ function matchesFilter(data: StoredMap, filter: Filter): boolean {
       return valuesEqual(value, filter.value);
     case 'in':
       return (filter.value as unknown[]).some((candidate) => valuesEqual(value, candidate));
+    case '!=':
+      // A null field matches no inequality; other types than the value's do match.
+      return value !== null && !valuesEqual(value, filter.value);
+    case 'not-in': {
+      const candidates = filter.value as unknown[];
+      if (candidates.some((candidate) => candidate === null)) return false;
+      return value !== null && !candidates.some((candidate) => valuesEqual(value, candidate));
+    }
+    case 'array-contains':
+      return Array.isArray(value) && value.some((element) => valuesEqual(element, filter.value));
     default: {
       // Range comparisons only hold between values of the same type class.
       if (typeOrder(value) !== typeOrder(filter.value)) return false;

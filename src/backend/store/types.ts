@@ -27,6 +27,14 @@ export type BatchWrite =
   | { type: 'update'; path: string; data: DocumentData }
   | { type: 'delete'; path: string };
 
+/** The engine's side of a transaction: reads first, then writes, applied together. */
+export interface StoreTransaction {
+  get(path: string): Promise<StoredDocument | null>;
+  set(path: string, data: DocumentData, options?: { merge?: boolean }): StoreTransaction;
+  update(path: string, data: DocumentData): StoreTransaction;
+  delete(path: string): StoreTransaction;
+}
+
 export interface StoreAccess {
   get(path: string): Promise<StoredDocument | null>;
   set(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
@@ -38,6 +46,14 @@ export interface StoreAccess {
   query(collectionPath: string, constraints?: QueryConstraint[]): Promise<StoredDocument[]>;
   /** Applies every write or none. */
   commit(writes: BatchWrite[]): Promise<void>;
+  /**
+   * Runs `update` and commits its writes only if no document it read has changed since;
+   * otherwise runs it again, up to `maxAttempts` times (5 by default).
+   */
+  runTransaction<R>(
+    update: (transaction: StoreTransaction) => Promise<R>,
+    options?: { maxAttempts?: number },
+  ): Promise<R>;
   listenDocument(
     path: string,
     onNext: (doc: StoredDocument | null) => void,

@@ -7,6 +7,7 @@
  */
 import { FirestoreError } from './errors';
 import { describe, parseFieldPath } from './paths';
+import { isPrototypeKey, prototypeKeyProblem } from './prototype_keys';
 import type { DocumentData, QueryConstraint, WhereFilterOp } from './types';
 import { FieldValue, GeoPoint, Timestamp } from './values';
 
@@ -118,7 +119,7 @@ function normalizeValue(value: unknown, ctx: ValueContext): unknown {
           : `${name} can only be used with update() and set() with {merge: true}`;
       throw invalidData(ctx.where, problem, field);
     }
-    if (value.kind === 'arrayUnion') {
+    if (value.kind === 'arrayUnion' || value.kind === 'arrayRemove') {
       const elements = value.elements.map((element, i) =>
         normalizeValue(element, {
           ...ctx,
@@ -128,7 +129,17 @@ function normalizeValue(value: unknown, ctx: ValueContext): unknown {
           deleteAllowed: false,
         }),
       );
-      return FieldValue.arrayUnion(elements);
+      return value.kind === 'arrayUnion'
+        ? FieldValue.arrayUnion(elements)
+        : FieldValue.arrayRemove(elements);
+    }
+    if (value.kind === 'increment' && typeof value.operand !== 'number') {
+      throw invalidData(
+        ctx.where,
+        `${name} requires its first argument to be of type number, but it was: ` +
+          describe(value.operand),
+        field,
+      );
     }
     return value;
   }
@@ -156,6 +167,23 @@ function normalizeValue(value: unknown, ctx: ValueContext): unknown {
       if (key === '') {
         throw invalidData(ctx.where, 'Document fields must not be empty', field);
       }
+      if (isPrototypeKey(key)) {
+        if (ctx.mode !== 'query') {
+          throw invalidData(
+            ctx.where,
+            prototypeKeyProblem(key),
+            ctx.field ? `${ctx.field}.${key}` : key,
+          );
+        }
+        // A query value may hold any key; it stays an own entry of the copy.
+        Object.defineProperty(out, key, {
+          value: normalizeValue(value[key], child(ctx, key)),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        continue;
+      }
       out[key] = normalizeValue(value[key], child(ctx, key));
     }
     return out;
@@ -171,6 +199,10 @@ function sentinelName(value: FieldValue): string {
       return 'serverTimestamp()';
     case 'arrayUnion':
       return 'arrayUnion()';
+    case 'arrayRemove':
+      return 'arrayRemove()';
+    case 'increment':
+      return 'increment()';
   }
 }
 
@@ -196,6 +228,8 @@ export function normalizeWriteData(mode: WriteMode, data: unknown, where: Where)
   const paths: string[][] = [];
   for (const key of Object.keys(data)) {
     const segments = parseFieldPath(key, where.method);
+    const reserved = segments.find(isPrototypeKey);
+    if (reserved !== undefined) throw invalidData(where, prototypeKeyProblem(reserved), key);
     paths.push(segments);
     out[key] = normalizeValue(data[key], {
       where,
@@ -226,8 +260,33 @@ function isPrefix(shorter: string[], longer: string[]): boolean {
   return shorter.every((s, i) => s === longer[i]);
 }
 
-const FILTER_OPS: readonly WhereFilterOp[] = ['==', 'in', '<', '<=', '>', '>='];
+const FILTER_OPS: readonly WhereFilterOp[] = [
+  '==',
+  '!=',
+  'in',
+  'not-in',
+  'array-contains',
+  '<',
+  '<=',
+  '>',
+  '>=',
+];
 export const MAX_IN_VALUES = 30;
+export const MAX_NOT_IN_VALUES = 10;
+
+/** Filters that cannot stand in one query with the given one. */
+function conflictingOps(op: WhereFilterOp): readonly WhereFilterOp[] {
+  switch (op) {
+    case '!=':
+      return ['!=', 'not-in'];
+    case 'in':
+      return ['not-in'];
+    case 'not-in':
+      return ['in', 'not-in', '!='];
+    default:
+      return [];
+  }
+}
 
 /** A checked, normalized query constraint. */
 export type NormalizedConstraint =
@@ -243,6 +302,7 @@ function invalidQuery(message: string): FirestoreError {
 export function normalizeConstraints(
   constraints: readonly QueryConstraint[],
 ): NormalizedConstraint[] {
+  const ops: WhereFilterOp[] = [];
   return constraints.map((c): NormalizedConstraint => {
     if (typeof c !== 'object' || c === null) {
       throw invalidQuery(`Unsupported query constraint: ${describe(c)}.`);
@@ -261,13 +321,23 @@ export function normalizeConstraints(
           parentIsArray: false,
           deleteAllowed: false,
         };
-        if (c.op === 'in') {
+        const conflict = ops.find((seen) => conflictingOps(c.op).includes(seen));
+        if (conflict !== undefined) {
+          throw invalidQuery(
+            conflict === c.op
+              ? `You cannot use more than one '${c.op}' filter.`
+              : `You cannot use '${c.op}' filters with '${conflict}' filters.`,
+          );
+        }
+        ops.push(c.op);
+        if (c.op === 'in' || c.op === 'not-in') {
           if (!Array.isArray(c.value) || c.value.length === 0) {
-            throw invalidQuery(`A non-empty array is required for 'in' filters.`);
+            throw invalidQuery(`A non-empty array is required for '${c.op}' filters.`);
           }
-          if (c.value.length > MAX_IN_VALUES) {
+          const max = c.op === 'in' ? MAX_IN_VALUES : MAX_NOT_IN_VALUES;
+          if (c.value.length > max) {
             throw invalidQuery(
-              `'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`,
+              `'${c.op}' filters support a maximum of ${max} elements in the value array.`,
             );
           }
           // Elements may themselves be arrays, so each one is checked as a top-level value.
@@ -275,8 +345,8 @@ export function normalizeConstraints(
           return { type: 'where', fieldPath: c.fieldPath, segments, op: c.op, value };
         }
         const value = normalizeValue(c.value, ctx);
-        if (c.op !== '==' && (value === null || Number.isNaN(value))) {
-          throw invalidQuery(`Null and NaN only support '==' comparisons.`);
+        if (c.op !== '==' && c.op !== '!=' && (value === null || Number.isNaN(value))) {
+          throw invalidQuery(`Null and NaN only support '==' and '!=' comparisons.`);
         }
         return { type: 'where', fieldPath: c.fieldPath, segments, op: c.op, value };
       }
@@ -311,7 +381,19 @@ export function cloneValue<T>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => cloneValue(v)) as T;
   if (isPlainMap(value)) {
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = cloneValue(value[key]);
+    for (const key of Object.keys(value)) {
+      const copy = cloneValue(value[key]);
+      if (isPrototypeKey(key)) {
+        Object.defineProperty(out, key, {
+          value: copy,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        out[key] = copy;
+      }
+    }
     return out as T;
   }
   return value;

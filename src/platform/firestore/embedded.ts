@@ -27,6 +27,8 @@ import type {
   Query,
   QuerySnapshot,
   SetOptions,
+  Transaction,
+  TransactionOptions,
   Unsubscribe,
   WriteBatch,
 } from './types';
@@ -188,6 +190,42 @@ export function createEmbeddedFirestore(access: StoreAccess): FirestoreAdapter {
         },
       };
       return batch;
+    },
+
+    runTransaction<R>(
+      target: Firestore,
+      updateFunction: (transaction: Transaction) => Promise<R>,
+      options?: TransactionOptions,
+    ): Promise<R> {
+      return attempt(async () => {
+        refs.checkFirestore(target);
+        return access.runTransaction((tx) => {
+          const transaction: Transaction = {
+            async get<T extends DocumentData>(
+              ref: DocumentReference<T>,
+            ): Promise<DocumentSnapshot<T>> {
+              const checked = refs.document(ref);
+              const stored = await tx.get(checked.path);
+              return new PortDocumentSnapshot<T>(checked, stored ? stored.data : null);
+            },
+            set(ref, data, setOptions) {
+              const write = checkedWrite(ref, 'set', data, setOptions);
+              tx.set(write.path, data, { merge: setOptions?.merge === true });
+              return transaction;
+            },
+            update(ref, data) {
+              const write = checkedWrite(ref, 'update', data);
+              tx.update(write.path, data);
+              return transaction;
+            },
+            delete(ref) {
+              tx.delete(checkedWrite(ref, 'delete').path);
+              return transaction;
+            },
+          };
+          return updateFunction(transaction);
+        }, options);
+      });
     },
 
     onDocSnapshot<T extends DocumentData>(

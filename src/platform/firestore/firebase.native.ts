@@ -10,6 +10,7 @@
  */
 import {
   addDoc as nativeAddDoc,
+  arrayRemove as nativeArrayRemove,
   arrayUnion as nativeArrayUnion,
   clearPersistence as nativeClearPersistence,
   collection as nativeCollection,
@@ -20,10 +21,12 @@ import {
   getDocs as nativeGetDocs,
   getFirestore as nativeGetFirestore,
   GeoPoint as NativeGeoPoint,
+  increment as nativeIncrement,
   limit as nativeLimit,
   onSnapshot as nativeOnSnapshot,
   orderBy as nativeOrderBy,
   query as nativeQuery,
+  runTransaction as nativeRunTransaction,
   serverTimestamp as nativeServerTimestamp,
   setDoc as nativeSetDoc,
   terminate as nativeTerminate,
@@ -39,6 +42,7 @@ import {
   type Query as NativeQuery,
   type QueryConstraint as NativeQueryConstraint,
   type QuerySnapshot as NativeQuerySnapshot,
+  type Transaction as NativeTransaction,
 } from '@react-native-firebase/firestore';
 
 import {
@@ -71,6 +75,8 @@ import type {
   QuerySnapshot,
   SetOptions,
   SnapshotMetadata,
+  Transaction,
+  TransactionOptions,
   Unsubscribe,
   WriteBatch,
 } from './types';
@@ -111,6 +117,10 @@ function toNative(value: unknown): unknown {
         return nativeDeleteField();
       case 'arrayUnion':
         return nativeArrayUnion(...value.elements.map(toNative));
+      case 'arrayRemove':
+        return nativeArrayRemove(...value.elements.map(toNative));
+      case 'increment':
+        return nativeIncrement(value.operand);
     }
   }
   if (Array.isArray(value)) return value.map(toNative);
@@ -348,6 +358,49 @@ export function createFirebaseFirestore(): FirestoreAdapter {
         },
       };
       return batch;
+    },
+
+    runTransaction<R>(
+      target: Firestore,
+      updateFunction: (transaction: Transaction) => Promise<R>,
+      options?: TransactionOptions,
+    ): Promise<R> {
+      return guarded(async () => {
+        refs.checkFirestore(target);
+        // The SDK runs the function again on contention; each run gets a fresh handle.
+        return nativeRunTransaction(
+          native(),
+          (nativeTx: NativeTransaction) => {
+            const transaction: Transaction = {
+              get<T extends DocumentData>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+                return guarded(async () => docSnapshot(ref, await nativeTx.get(nativeDocRef(ref))));
+              },
+              set(ref, data, setOptions) {
+                const path = refs.document(ref).path;
+                const merge = setOptions?.merge === true;
+                const converted = writeData(merge ? 'merge' : 'set', data, 'Transaction.set', path);
+                if (merge) nativeTx.set(nativeDocRef(ref), converted, { merge: true });
+                else nativeTx.set(nativeDocRef(ref), converted);
+                return transaction;
+              },
+              update(ref, data) {
+                const path = refs.document(ref).path;
+                nativeTx.update(
+                  nativeDocRef(ref),
+                  writeData('update', data, 'Transaction.update', path),
+                );
+                return transaction;
+              },
+              delete(ref) {
+                nativeTx.delete(nativeDocRef(ref));
+                return transaction;
+              },
+            };
+            return updateFunction(transaction);
+          },
+          options?.maxAttempts === undefined ? undefined : { maxAttempts: options.maxAttempts },
+        );
+      });
     },
 
     onDocSnapshot<T extends DocumentData>(

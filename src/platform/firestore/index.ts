@@ -16,6 +16,8 @@ import type {
   QueryConstraint,
   QuerySnapshot,
   SetOptions,
+  Transaction,
+  TransactionOptions,
   Unsubscribe,
   WhereFilterOp,
   WriteBatch,
@@ -39,17 +41,21 @@ export type {
   QuerySnapshot,
   SetOptions,
   SnapshotMetadata,
+  Transaction,
+  TransactionOptions,
   Unsubscribe,
   WhereFilterOp,
   WriteBatch,
 } from './types';
 export { FirestoreError } from './errors';
 export {
+  arrayRemove,
   arrayUnion,
   CACHE_SIZE_UNLIMITED,
   deleteField,
   FieldValue,
   GeoPoint,
+  increment,
   serverTimestamp,
   Timestamp,
 } from './values';
@@ -167,6 +173,19 @@ export function addDoc<T extends DocumentData>(
 
 export function writeBatch(db: Firestore): WriteBatch {
   return adapter().writeBatch(db);
+}
+
+/**
+ * Runs `updateFunction` as one transaction: reads first, then writes, all applied together.
+ * When a document it read changes before the writes land, the function runs again (up to
+ * `maxAttempts` times, 5 by default); its result is what the call answers.
+ */
+export function runTransaction<R>(
+  db: Firestore,
+  updateFunction: (transaction: Transaction) => Promise<R>,
+  options?: TransactionOptions,
+): Promise<R> {
+  return adapter().runTransaction(db, updateFunction, options);
 }
 
 export function onSnapshot<T extends DocumentData>(

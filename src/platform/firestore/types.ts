@@ -8,7 +8,8 @@
 
 export type DocumentData = { [field: string]: any };
 
-export type WhereFilterOp = '==' | 'in' | '<' | '<=' | '>' | '>=';
+export type WhereFilterOp =
+  '==' | '!=' | 'in' | 'not-in' | 'array-contains' | '<' | '<=' | '>' | '>=';
 export type OrderByDirection = 'asc' | 'desc';
 export type DocumentChangeType = 'added' | 'modified' | 'removed';
 
@@ -128,6 +129,27 @@ export interface WriteBatch {
   commit(): Promise<void>;
 }
 
+/**
+ * A transaction's handle. Every read (get) must come before the first write; the writes
+ * are applied together when the update function's promise resolves, and only if none of
+ * the documents read has changed in between (otherwise the function runs again).
+ */
+export interface Transaction {
+  get<T extends DocumentData>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>>;
+  set<T extends DocumentData>(
+    ref: DocumentReference<T>,
+    data: T,
+    options?: SetOptions,
+  ): Transaction;
+  update(ref: DocumentReference, data: DocumentData): Transaction;
+  delete(ref: DocumentReference): Transaction;
+}
+
+export interface TransactionOptions {
+  /** How many times the update function may run; 5 by default. */
+  readonly maxAttempts?: number;
+}
+
 export type Unsubscribe = () => void;
 
 export interface FirestoreSettings {
@@ -174,6 +196,11 @@ export interface FirestoreAdapter {
     data: T,
   ): Promise<DocumentReference<T>>;
   writeBatch(db: Firestore): WriteBatch;
+  runTransaction<R>(
+    db: Firestore,
+    updateFunction: (transaction: Transaction) => Promise<R>,
+    options?: TransactionOptions,
+  ): Promise<R>;
 
   onDocSnapshot<T extends DocumentData>(
     ref: DocumentReference<T>,

@@ -105,17 +105,21 @@ export class GeoPoint {
   }
 }
 
-export type FieldValueKind = 'serverTimestamp' | 'arrayUnion' | 'delete';
+export type FieldValueKind =
+  'serverTimestamp' | 'arrayUnion' | 'arrayRemove' | 'increment' | 'delete';
 
 /** A write sentinel; only meaningful as a value inside set, update or add. */
 export class FieldValue {
   readonly _fieldValueBrand: unknown = undefined;
   readonly kind: FieldValueKind;
   readonly elements: readonly unknown[];
+  /** What increment() adds; 0 for the other kinds. */
+  readonly operand: number;
 
-  private constructor(kind: FieldValueKind, elements: readonly unknown[] = []) {
+  private constructor(kind: FieldValueKind, elements: readonly unknown[] = [], operand = 0) {
     this.kind = kind;
     this.elements = elements;
+    this.operand = operand;
   }
 
   static serverTimestamp(): FieldValue {
@@ -124,6 +128,14 @@ export class FieldValue {
 
   static arrayUnion(elements: readonly unknown[]): FieldValue {
     return new FieldValue('arrayUnion', elements);
+  }
+
+  static arrayRemove(elements: readonly unknown[]): FieldValue {
+    return new FieldValue('arrayRemove', elements);
+  }
+
+  static increment(operand: number): FieldValue {
+    return new FieldValue('increment', [], operand);
   }
 
   static delete(): FieldValue {
@@ -137,6 +149,9 @@ export class FieldValue {
 
 export const serverTimestamp = (): FieldValue => FieldValue.serverTimestamp();
 export const arrayUnion = (...elements: unknown[]): FieldValue => FieldValue.arrayUnion(elements);
+export const arrayRemove = (...elements: unknown[]): FieldValue => FieldValue.arrayRemove(elements);
+/** Adds `n` to a numeric field; a missing or non-numeric field becomes `n`. */
+export const increment = (n: number): FieldValue => FieldValue.increment(n);
 export const deleteField = (): FieldValue => FieldValue.delete();
 
 /** The client's value for "no cache size limit". */

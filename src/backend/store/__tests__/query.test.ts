@@ -19,13 +19,13 @@ const ts = (seconds: number) => new Timestamp(seconds, 0);
 
 /**
  * n has a number in a, b, e, a string in c and null in d; s is missing in d; flag only in a;
- * b and e tie on n and tag.
+ * b and e tie on n and tag; tags is an array in a, b and d, a string in c, missing in e.
  */
 const ITEMS: Record<string, Record<string, unknown>> = {
-  a: { n: 1, s: 'b', tag: 'x', nested: { v: 3 }, t: ts(100), flag: true },
-  b: { n: 2, s: 'a', tag: 'y', nested: { v: 1 }, t: ts(200) },
-  c: { n: '3', s: 'c', tag: 'x' },
-  d: { n: null, tag: 'z', nested: { v: 2 } },
+  a: { n: 1, s: 'b', tag: 'x', nested: { v: 3 }, t: ts(100), flag: true, tags: ['x', 'hot'] },
+  b: { n: 2, s: 'a', tag: 'y', nested: { v: 1 }, t: ts(200), tags: [{ k: 1 }, 'y'] },
+  c: { n: '3', s: 'c', tag: 'x', tags: 'hot' },
+  d: { n: null, tag: 'z', nested: { v: 2 }, tags: [] },
   e: { n: 2, s: 'd', tag: 'y' },
 };
 
@@ -82,6 +82,37 @@ describe('queries', () => {
       'equality, range and limit together',
       [where('tag', '==', 'y'), where('n', '>', 1), limit(1)],
       ['b'],
+    ],
+    [
+      '!= matches other values, across types, ordered by the field',
+      [where('n', '!=', 2)],
+      ['a', 'c'],
+    ],
+    ['!= never matches null or a missing field', [where('s', '!=', 'zz')], ['b', 'a', 'c', 'e']],
+    [
+      '!= null matches every present non-null value',
+      [where('n', '!=', null)],
+      ['a', 'b', 'e', 'c'],
+    ],
+    ['!= on a map compares deeply', [where('nested', '!=', { v: 1 })], ['d', 'a']],
+    ['not-in leaves out the listed values and null', [where('n', 'not-in', [1, '3'])], ['b', 'e']],
+    ['not-in with null in the list matches nothing', [where('n', 'not-in', [null, 7])], []],
+    [
+      'not-in orders by its field, then explicit order is kept first',
+      [orderBy('tag', 'desc'), where('n', 'not-in', [7])],
+      ['e', 'b', 'c', 'a'],
+    ],
+    ['array-contains on a string element', [where('tags', 'array-contains', 'hot')], ['a']],
+    ['array-contains on a map element', [where('tags', 'array-contains', { k: 1 })], ['b']],
+    [
+      'array-contains never matches a non-array field',
+      [where('tags', 'array-contains', 'y')],
+      ['b'],
+    ],
+    [
+      'array-contains with equality and limit',
+      [where('tag', '==', 'x'), where('tags', 'array-contains', 'x'), limit(5)],
+      ['a'],
     ],
     [
       'range and explicit order on another field',

@@ -1,6 +1,12 @@
 import { FirestoreError } from '@/platform/firestore/errors';
 import type { QueryConstraint } from '@/platform/firestore/types';
-import { arrayUnion, deleteField, serverTimestamp } from '@/platform/firestore/values';
+import {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  increment,
+  serverTimestamp,
+} from '@/platform/firestore/values';
 
 import { makeEngine, outcome } from '../__fixtures__/engine_fixture';
 
@@ -63,6 +69,14 @@ describe('values', () => {
     ],
     ['deleteField in a replacing set', { a: deleteField() }, 'a', 'deleteField()'],
     ['an array inside arrayUnion', { list: arrayUnion([1]) }, 'list[0]', 'Nested arrays'],
+    [
+      'an undefined element of arrayRemove',
+      { list: arrayRemove(undefined) },
+      'list[0]',
+      'undefined',
+    ],
+    ['increment of a string', { n: increment('1' as never) }, 'n', 'increment()'],
+    ['increment inside an array', { list: [increment(1)] }, 'list[0]', 'inside arrays'],
     ['an empty field name', { '': 1 }, null, 'must not be empty'],
   ])('%s is refused with a message naming the field', async (_label, data, field, problem) => {
     const { engine } = makeEngine();
@@ -117,6 +131,21 @@ describe('query constraints', () => {
       ],
     ],
     ['"in" with an empty array', [where('n', 'in', [])]],
+    [
+      '"not-in" with more than 10 values',
+      [
+        where(
+          'n',
+          'not-in',
+          Array.from({ length: 11 }, (_, i) => i),
+        ),
+      ],
+    ],
+    ['"not-in" with a non-array', [where('n', 'not-in', 'x')]],
+    ['two "!=" filters', [where('n', '!=', 1), where('m', '!=', 2)]],
+    ['"!=" with "not-in"', [where('n', '!=', 1), where('m', 'not-in', [2])]],
+    ['"not-in" with "in"', [where('n', 'not-in', [1]), where('m', 'in', [2])]],
+    ['array-contains on null', [where('n', 'array-contains', null)]],
     ['"in" with a non-array', [where('n', 'in', 3)]],
     ['an unknown operator', [where('n', '!==', 3)]],
     ['a range filter on null', [where('n', '<', null)]],

@@ -1,7 +1,9 @@
 import { FirestoreError } from '@/platform/firestore/errors';
 import {
+  arrayRemove,
   arrayUnion,
   deleteField,
+  increment,
   GeoPoint,
   serverTimestamp,
   Timestamp,
@@ -129,6 +131,34 @@ describe('sentinels', () => {
     await engine.admin.set('c/d', { m: { list: [1] } });
     await engine.admin.set('c/d', { m: { list: arrayUnion(1, 2) } }, { merge: true });
     expect((await engine.admin.get('c/d'))?.data).toEqual({ m: { list: [1, 2] } });
+  });
+
+  test.each<[string, Record<string, unknown>, unknown, unknown]>([
+    [
+      'removes every equal element, deeply',
+      { list: [1, { k: 'v' }, 1, 'x'] },
+      arrayRemove(1, { k: 'v' }),
+      ['x'],
+    ],
+    ['leaves an array without the elements as it is', { list: ['a'] }, arrayRemove('b'), ['a']],
+    ['turns a missing field into an empty array', { other: 1 }, arrayRemove('a'), []],
+    ['turns a non-array field into an empty array', { list: 'text' }, arrayRemove('text'), []],
+    ['adds to an integer', { list: 5 }, increment(3), 8],
+    ['adds a negative or fractional step', { list: 1.5 }, increment(-0.25), 1.25],
+    ['sets a missing field to the step', { other: 1 }, increment(2), 2],
+    ['replaces a non-numeric field by the step', { list: '5' }, increment(2), 2],
+  ])('%s', async (_label, initial, sentinel, expected) => {
+    const { engine } = makeEngine();
+    await engine.admin.set('c/d', initial);
+    await engine.admin.update('c/d', { list: sentinel });
+    expect((await engine.admin.get('c/d'))?.data.list).toEqual(expected);
+  });
+
+  test('increment and arrayRemove work in a merge and on a new document', async () => {
+    const { engine } = makeEngine();
+    await engine.admin.set('c/new', { n: increment(4), tags: arrayRemove('a') }, { merge: true });
+    await engine.admin.set('c/new', { n: increment(4) }, { merge: true });
+    expect((await engine.admin.get('c/new'))?.data).toEqual({ n: 8, tags: [] });
   });
 
   test('deleteField removes fields in update (also nested) and in merge', async () => {

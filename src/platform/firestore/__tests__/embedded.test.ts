@@ -4,6 +4,7 @@ import { setPlatform, type Platform } from '@/platform/platform';
 import { createEmbeddedFirestore } from '../embedded';
 import {
   addDoc,
+  arrayRemove,
   arrayUnion,
   clearPersistence,
   collection,
@@ -14,10 +15,12 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  increment,
   limit,
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   settings,
@@ -159,6 +162,60 @@ describe('embedded document store through the modular functions', () => {
     expect(() => writeBatch(db).set(doc(db, 'users/u1'), { bad: () => 1 })).toThrow(
       expect.objectContaining({ code: 'invalid-argument' }),
     );
+  });
+
+  test('runTransaction reads, writes with sentinels and answers the result', async () => {
+    const db = getFirestore();
+    const ref = doc(db, 'users/u1');
+    await setDoc(ref, { visits: 1, tags: ['a', 'b'] });
+    const result = await runTransaction(db, async (tx) => {
+      const snap = await tx.get(ref);
+      tx.update(ref, { visits: increment(1), tags: arrayRemove('a') });
+      tx.set(doc(db, 'users/u1/addresses/x'), { copy: snap.get('visits') });
+      return snap.get('visits') as number;
+    });
+    expect(result).toBe(1);
+    expect((await getDoc(ref)).data()).toEqual({ visits: 2, tags: ['b'] });
+    expect((await getDoc(doc(db, 'users/u1/addresses/x'))).get('copy')).toBe(1);
+  });
+
+  test('runTransaction under contention keeps both writes', async () => {
+    const db = getFirestore();
+    const ref = doc(db, 'users/u1');
+    await setDoc(ref, { n: 0 });
+    const add = (step: number) =>
+      runTransaction(db, async (tx) => {
+        const n = (await tx.get(ref)).get('n') as number;
+        await settle();
+        tx.update(ref, { n: n + step });
+      });
+    await Promise.all([add(1), add(10)]);
+    expect((await getDoc(ref)).get('n')).toBe(11);
+  });
+
+  test("runTransaction is held to the caller's rules, and refused handles fail", async () => {
+    const db = getFirestore();
+    await expect(runTransaction(db, (tx) => tx.get(doc(db, 'users/u2')))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(
+      runTransaction(db, async (tx) => {
+        tx.set(doc(db, 'users/u1'), { bad: undefined });
+      }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  test.each([
+    ['!=', where('n', '!=', 2), ['a', 'c']],
+    ['not-in', where('n', 'not-in', [1, 3]), ['b']],
+    ['array-contains', where('tags', 'array-contains', 'x'), ['a', 'c']],
+  ])('a "%s" query', async (_label, filter, expected) => {
+    const db = getFirestore();
+    await setDoc(doc(db, 'users/u1/addresses/a'), { n: 1, tags: ['x'] });
+    await setDoc(doc(db, 'users/u1/addresses/b'), { n: 2, tags: [] });
+    await setDoc(doc(db, 'users/u1/addresses/c'), { n: 3, tags: ['y', 'x'] });
+    const snap = await getDocs(query(collection(db, 'users/u1/addresses'), filter));
+    expect(snap.docs.map((d) => d.id)).toEqual(expected);
   });
 
   test('onSnapshot on a document and on a query', async () => {

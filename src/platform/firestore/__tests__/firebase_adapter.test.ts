@@ -4,7 +4,15 @@
  */
 import { createFirebaseFirestore } from '../firebase.native';
 import { FirestoreError } from '../errors';
-import { arrayUnion, deleteField, GeoPoint, serverTimestamp, Timestamp } from '../values';
+import {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  GeoPoint,
+  increment,
+  serverTimestamp,
+  Timestamp,
+} from '../values';
 
 interface NativeInstance {
   readonly n: number;
@@ -45,6 +53,9 @@ jest.mock('@react-native-firebase/firestore', () => {
     serverTimestamp: () => 'native:serverTimestamp',
     deleteField: () => 'native:delete',
     arrayUnion: (...elements: unknown[]) => ({ union: elements }),
+    arrayRemove: (...elements: unknown[]) => ({ remove: elements }),
+    increment: (n: number) => ({ increment: n }),
+    runTransaction: jest.fn(),
     setDoc: jest.fn(async () => undefined),
     updateDoc: jest.fn(async () => undefined),
     deleteDoc: jest.fn(async () => undefined),
@@ -177,6 +188,96 @@ describe('production document-store adapter', () => {
     await fs.deleteDoc(ref);
     const second = native.deleteDoc.mock.calls[1][0].db as NativeInstance;
     expect(second.n).not.toBe(first.n);
+  });
+
+  test("increment and arrayRemove cross as the SDK's sentinels", async () => {
+    const fs = createFirebaseFirestore();
+    await fs.updateDoc(fs.doc(fs.getFirestore(), 'users/u1'), {
+      visits: increment(2),
+      tags: arrayRemove('a', new Timestamp(1, 0)),
+    });
+    expect(native.updateDoc.mock.calls[0][1]).toEqual({
+      visits: { increment: 2 },
+      tags: { remove: ['a', new native.Timestamp(1, 0)] },
+    });
+  });
+
+  test('the new filters are passed on as they are', async () => {
+    native.getDocs.mockResolvedValue({
+      docs: [],
+      docChanges: () => [],
+      metadata: { hasPendingWrites: false, fromCache: false },
+    });
+    const fs = createFirebaseFirestore();
+    const q = fs.query(
+      fs.collection(fs.getFirestore(), 'orders'),
+      { type: 'where', fieldPath: 'status', op: '!=', value: 'cancelled' },
+      { type: 'where', fieldPath: 'tags', op: 'array-contains', value: 'x' },
+    );
+    await fs.getDocs(q);
+    await fs.getDocs(
+      fs.query(fs.collection(fs.getFirestore(), 'orders'), {
+        type: 'where',
+        fieldPath: 'storeId',
+        op: 'not-in',
+        value: ['s1', 's2'],
+      }),
+    );
+    expect(native.query.mock.calls.map((call) => call.slice(1))).toEqual([
+      [{ where: ['status', '!=', 'cancelled'] }, { where: ['tags', 'array-contains', 'x'] }],
+      [{ where: ['storeId', 'not-in', ['s1', 's2']] }],
+    ]);
+  });
+
+  test('runTransaction hands the function a handle over the SDK transaction', async () => {
+    const nativeTx = {
+      get: jest.fn(async (_ref: { path: string }) => ({
+        exists: () => true,
+        data: () => ({ n: 1, at: new native.Timestamp(3, 0) }),
+        metadata: { hasPendingWrites: false, fromCache: false },
+      })),
+      set: jest.fn(),
+      update: jest.fn(),
+      delete: jest.fn(),
+    };
+    native.runTransaction.mockImplementationOnce(
+      async (_db: unknown, run: (tx: typeof nativeTx) => Promise<unknown>) => run(nativeTx),
+    );
+    const fs = createFirebaseFirestore();
+    const db = fs.getFirestore();
+    const result = await fs.runTransaction(
+      db,
+      async (tx) => {
+        const snap = await tx.get(fs.doc(db, 'orders/o1'));
+        tx.update(fs.doc(db, 'orders/o1'), { n: increment(1), at: snap.get('at') });
+        tx.set(fs.doc(db, 'orders/o2'), { a: 1 }, { merge: true });
+        tx.delete(fs.doc(db, 'orders/o3'));
+        return snap.get('at');
+      },
+      { maxAttempts: 3 },
+    );
+    expect(result).toEqual(new Timestamp(3, 0));
+    expect(native.runTransaction.mock.calls[0][2]).toEqual({ maxAttempts: 3 });
+    expect(nativeTx.get.mock.calls[0]?.[0].path).toBe('orders/o1');
+    expect(nativeTx.update.mock.calls[0][1]).toEqual({
+      n: { increment: 1 },
+      at: new native.Timestamp(3, 0),
+    });
+    expect(nativeTx.set.mock.calls[0].slice(1)).toEqual([{ a: 1 }, { merge: true }]);
+    expect(nativeTx.delete.mock.calls[0][0].path).toBe('orders/o3');
+  });
+
+  test('runTransaction failures lose the SDK prefix of their code', async () => {
+    native.runTransaction.mockRejectedValueOnce(
+      Object.assign(new Error('[firestore/aborted] Too much contention'), {
+        code: 'firestore/aborted',
+      }),
+    );
+    const fs = createFirebaseFirestore();
+    const error = await fs.runTransaction(fs.getFirestore(), async () => 1).catch((e) => e);
+    expect(error).toBeInstanceOf(FirestoreError);
+    expect(error.code).toBe('aborted');
+    expect(error.message).toBe('Too much contention');
   });
 
   test('addDoc answers a port reference to the new document', async () => {
