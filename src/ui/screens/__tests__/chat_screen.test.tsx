@@ -12,6 +12,7 @@ import {
   type RecordingUrlLauncher,
 } from '@/test_support/url_launcher';
 import { setUrlLauncher } from '@/platform/url_launcher';
+import { OrderProcessScreen } from '@/ui/screens/order_process/order_process_screen';
 
 type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
 let backend: Backend;
@@ -295,7 +296,10 @@ describe('chip actions', () => {
     await answerWith(`[ACTION:${key}]`);
     await tapChip(service);
     await until(shown('order-process-screen'), 'the booking page');
-    expect(screen.getByText(entry)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(OrderProcessScreen).props).toMatchObject({
+      serviceName: service,
+      entryLabel: entry,
+    });
   });
 
   test.each([
