@@ -6,6 +6,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installBackendBridge } from '@/backend/bridge';
+import { defaultDocumentStorage } from '@/backend/default_document_storage';
+import type { DocumentStorage } from '@/backend/document_storage';
 import { EmbeddedBackend, STORAGE_KEYS } from '@/backend/embedded_backend';
 import type { KeyValueStorage } from '@/backend/storage';
 import { deploymentSettings, type DeploymentSettings } from '@/core/config/settings';
@@ -24,6 +26,11 @@ import type { Platform } from './platform';
 export interface EmbeddedPlatformOptions {
   /** Where the backend and the device keep their data; AsyncStorage by default. */
   storage?: KeyValueStorage;
+  /**
+   * Where the documents are kept: IndexedDB in a browser when no `storage` is given,
+   * otherwise keys of `storage`, one per document.
+   */
+  documents?: DocumentStorage;
   settings?: DeploymentSettings;
   /** 'banner': the in-app notification centre (web, tests); 'system': the phone's own. */
   notifications?: 'banner' | 'system';
@@ -37,7 +44,8 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
 } {
   const storage: KeyValueStorage = options.storage ?? AsyncStorage;
   const settings = options.settings ?? deploymentSettings();
-  const backend = new EmbeddedBackend({ storage, settings, now: options.now });
+  const documents = options.documents ?? (options.storage ? null : defaultDocumentStorage());
+  const backend = new EmbeddedBackend({ storage, settings, documents, now: options.now });
 
   const googleSignIn = new EmbeddedGoogleSignIn({
     storage,

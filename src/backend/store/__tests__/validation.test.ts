@@ -168,3 +168,57 @@ describe('query constraints', () => {
     expect(await outcome(engine.admin.query('c', [where('n', 'in', values)]))).toBe('ok');
   });
 });
+
+describe("the store's limits", () => {
+  /** Data whose field `root` holds maps nested `levels` deep, a string at the bottom. */
+  const nested = (levels: number): Record<string, unknown> => {
+    let value: unknown = 'bottom';
+    for (let i = levels; i >= 1; i--) value = { [`l${i}`]: value };
+    return { root: value };
+  };
+
+  // "c/d" counts 20 bytes, the field name "s" 2, the string its length + 1, the document 32.
+  const sized = (bytes: number) => ({ s: 'x'.repeat(bytes - 55) });
+
+  test.each([
+    ['a document of exactly 1 MiB', sized(1_048_576), 'ok'],
+    ['a document one byte over 1 MiB', sized(1_048_577), 'invalid-argument'],
+    ['maps nested 20 deep', nested(20), 'ok'],
+    ['maps nested 21 deep', nested(21), 'invalid-argument'],
+    ['arrays count as levels too', { list: [nested(19)] }, 'invalid-argument'],
+    ['a field name of the reserved form', { __meta__: 1 }, 'invalid-argument'],
+    ['a reserved name deep inside', { a: { b: [{ __x__: 1 }] } }, 'invalid-argument'],
+    ['names that only start or end with two underscores', { __a: 1, b__: 2, ___: 3 }, 'ok'],
+  ])('%s', async (_label, data, expected) => {
+    const { engine } = makeEngine();
+    expect(await outcome(engine.admin.set('c/d', data))).toBe(expected);
+    expect((await engine.admin.get('c/d')) !== null).toBe(expected === 'ok');
+  });
+
+  test('the size error says how big the document is', async () => {
+    const { engine } = makeEngine();
+    const error = await errorOf(engine.admin.set('c/d', sized(2_000_000)));
+    expect(error.message).toContain('2,000,000 bytes');
+    expect(error.message).toContain('1,048,576');
+  });
+
+  test.each([
+    ['grows it past 1 MiB', { big: 'x'.repeat(1_048_576) }],
+    ['nests it too deep through a dotted path', { 'a.b': nested(19) }],
+    ['adds a reserved field', { 'a.__id__': 1 }],
+  ])('an update that %s is refused and the document stays', async (_label, data) => {
+    const { engine } = makeEngine();
+    await engine.admin.set('c/d', { a: { keep: true } });
+    expect(await outcome(engine.admin.update('c/d', data))).toBe('invalid-argument');
+    expect((await engine.admin.get('c/d'))?.data).toEqual({ a: { keep: true } });
+  });
+
+  test('a value that contains itself is refused, not a stack overflow', async () => {
+    const { engine } = makeEngine();
+    const loop: Record<string, unknown> = { name: 'loop' };
+    loop.self = loop;
+    const error = await errorOf(engine.admin.set('c/d', { loop }));
+    expect(error.code).toBe('invalid-argument');
+    expect(error.message).toContain('nested more than 20 levels');
+  });
+});
