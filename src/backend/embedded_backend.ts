@@ -33,6 +33,8 @@ export interface EmbeddedBackendOptions {
   settings: DeploymentSettings;
   /** The backend's clock (server time); the device's clock by default. */
   now?: () => Date;
+  /** Awaited before the stored data is first read (a second browser tab waits there). */
+  gate?: () => Promise<void>;
 }
 
 export class EmbeddedBackend {
@@ -45,6 +47,7 @@ export class EmbeddedBackend {
   readonly crashReports: CrashReports;
 
   private readonly clock: () => Date;
+  private readonly gate: () => Promise<void>;
   private readonly resetListeners = new Set<() => void | Promise<void>>();
   private readonly disposeListeners = new Set<() => void>();
   private starting: Promise<void> | null = null;
@@ -53,6 +56,7 @@ export class EmbeddedBackend {
     this.storage = options.storage;
     this.settings = options.settings;
     this.clock = options.now ?? (() => new Date());
+    this.gate = options.gate ?? (() => Promise.resolve());
     const millis = () => this.clock().getTime();
     this.engine = new DocumentEngine({
       storage: this.storage,
@@ -91,6 +95,7 @@ export class EmbeddedBackend {
   }
 
   private async start(): Promise<void> {
+    await this.gate();
     await this.engine.ready();
     const report = this.engine.loadReport();
     try {

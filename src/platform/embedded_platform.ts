@@ -22,6 +22,7 @@ import { BannerNotifications } from './notifications/banner';
 import { createSystemNotifications } from './notifications/system';
 import type { LocalNotificationsAdapter } from './notifications/types';
 import type { Platform } from './platform';
+import { tabGuard } from './tab_guard';
 
 export interface EmbeddedPlatformOptions {
   /** Where the backend and the device keep their data; AsyncStorage by default. */
@@ -45,7 +46,14 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
   const storage: KeyValueStorage = options.storage ?? AsyncStorage;
   const settings = options.settings ?? deploymentSettings();
   const documents = options.documents ?? (options.storage ? null : defaultDocumentStorage());
-  const backend = new EmbeddedBackend({ storage, settings, documents, now: options.now });
+  const backend = new EmbeddedBackend({
+    storage,
+    settings,
+    documents,
+    now: options.now,
+    // A second tab of the browser waits until the first one is closed.
+    gate: () => tabGuard.claim(),
+  });
 
   const googleSignIn = new EmbeddedGoogleSignIn({
     storage,
@@ -83,7 +91,11 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     notifications,
     initializeApp() {
       if (!initializing) {
-        initializing = Promise.all([backend.ready(), googleSignIn.ready()]).then(() => undefined);
+        // The backend is ready first: a second tab of the browser waits there.
+        initializing = backend
+          .ready()
+          .then(() => googleSignIn.ready())
+          .then(() => undefined);
       }
       return initializing;
     },
