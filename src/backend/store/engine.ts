@@ -46,6 +46,7 @@ import { AccessRules, permissionDenied } from './rules';
 import { decodeDocument, decodeLegacyStore, encodeDocument, reasonOf } from './stored_form';
 import type {
   BatchWrite,
+  ReadOptions,
   StoreAccess,
   StoredChange,
   StoredDocument,
@@ -55,6 +56,7 @@ import { applyMerge, applySet, applyUpdate, valuesEqual } from './values';
 
 export type {
   BatchWrite,
+  ReadOptions,
   StoreAccess,
   StoredChange,
   StoredDocument,
@@ -740,8 +742,13 @@ function isRetriedTransactionError(error: unknown): boolean {
   return error instanceof FirestoreError && RETRIED_TRANSACTION_CODES.has(error.code);
 }
 
-function toStored(path: string, id: string, data: StoredMap): StoredDocument {
-  return { id, path, data: cloneValue(data) as DocumentData };
+function toStored(
+  path: string,
+  id: string,
+  data: StoredMap,
+  options?: ReadOptions,
+): StoredDocument {
+  return { id, path, data: (options?.copy === false ? data : cloneValue(data)) as DocumentData };
 }
 
 const unindexed = (): void => undefined;
@@ -756,14 +763,14 @@ class EngineAccess implements StoreAccess {
     return this.caller ? this.caller() : null;
   }
 
-  async get(path: string): Promise<StoredDocument | null> {
+  async get(path: string, options?: ReadOptions): Promise<StoredDocument | null> {
     await this.engine.ready();
     const parsed = parseDocumentPath(path);
     const data = this.engine.readDocument(parsed.path);
     if (this.caller && !this.engine.rules.canGet(this.uid, parsed.path, data)) {
       throw permissionDenied();
     }
-    return data ? toStored(parsed.path, parsed.id, data) : null;
+    return data ? toStored(parsed.path, parsed.id, data, options) : null;
   }
 
   set(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
@@ -792,6 +799,7 @@ class EngineAccess implements StoreAccess {
   async query(
     collectionPath: string,
     constraints: QueryConstraint[] = [],
+    options?: ReadOptions,
   ): Promise<StoredDocument[]> {
     await this.engine.ready();
     const collection = parseCollectionPath(collectionPath);
@@ -801,7 +809,7 @@ class EngineAccess implements StoreAccess {
     }
     return this.engine
       .runQuery(collection.path, plan)
-      .map((row) => toStored(`${collection.path}/${row.id}`, row.id, row.data));
+      .map((row) => toStored(`${collection.path}/${row.id}`, row.id, row.data, options));
   }
 
   async commit(writes: BatchWrite[]): Promise<void> {
@@ -836,6 +844,7 @@ class EngineAccess implements StoreAccess {
     path: string,
     onNext: (doc: StoredDocument | null) => void,
     onError?: (e: FirestoreError) => void,
+    options?: ReadOptions,
   ): () => void {
     const parsed = parseDocumentPath(path);
     const engine = this.engine;
@@ -855,7 +864,7 @@ class EngineAccess implements StoreAccess {
         return;
       }
       last = data;
-      const doc = data ? toStored(parsed.path, parsed.id, data) : null;
+      const doc = data ? toStored(parsed.path, parsed.id, data, options) : null;
       engine.deliver(listener, () => onNext(doc));
     };
     return engine.addListener(
@@ -887,6 +896,7 @@ class EngineAccess implements StoreAccess {
     constraints: QueryConstraint[],
     onNext: (docs: StoredDocument[], changes: StoredChange[]) => void,
     onError?: (e: FirestoreError) => void,
+    options?: ReadOptions,
   ): () => void {
     const collection = parseCollectionPath(collectionPath);
     const plan = planQuery(constraints);
@@ -912,10 +922,10 @@ class EngineAccess implements StoreAccess {
         return;
       }
       last = rows;
-      const docs = rows.map((row) => toStored(pathOf(row.id), row.id, row.data));
+      const docs = rows.map((row) => toStored(pathOf(row.id), row.id, row.data, options));
       const storedChanges: StoredChange[] = changes.map((c) => ({
         type: c.type,
-        doc: toStored(pathOf(c.row.id), c.row.id, c.row.data),
+        doc: toStored(pathOf(c.row.id), c.row.id, c.row.data, options),
         oldIndex: c.oldIndex,
         newIndex: c.newIndex,
       }));
@@ -1005,7 +1015,7 @@ class TransactionRun {
     private readonly caller: Caller,
   ) {
     const handle: StoreTransaction = {
-      get: (path) => this.get(path),
+      get: (path, options) => this.get(path, options),
       set: (path, data, options) => {
         this.write({ type: 'set', path, data, merge: options?.merge === true });
         return handle;
@@ -1038,7 +1048,7 @@ class TransactionRun {
     }
   }
 
-  private async get(path: string): Promise<StoredDocument | null> {
+  private async get(path: string, options?: ReadOptions): Promise<StoredDocument | null> {
     this.usable();
     if (this.writes.length > 0) {
       this.error = new FirestoreError(
@@ -1056,7 +1066,7 @@ class TransactionRun {
       throw new FirestoreError('aborted', 'Document version changed between two reads.');
     }
     this.reads.set(parsed.path, data);
-    return data ? toStored(parsed.path, parsed.id, data) : null;
+    return data ? toStored(parsed.path, parsed.id, data, options) : null;
   }
 
   private write(write: BatchWrite): void {

@@ -32,8 +32,19 @@ export interface IndexChoice {
 
 export const fieldName = (segments: readonly string[]): string => JSON.stringify(segments);
 
+const chosen = new WeakMap<QueryPlan, IndexChoice | null>();
+
 /** The equality ("==" or "in") filter a query can be looked up by, if any. */
 export function chooseIndex(plan: QueryPlan): IndexChoice | null {
+  let choice = chosen.get(plan);
+  if (choice === undefined) {
+    choice = pickIndex(plan);
+    chosen.set(plan, choice);
+  }
+  return choice;
+}
+
+function pickIndex(plan: QueryPlan): IndexChoice | null {
   let fallback: IndexChoice | null = null;
   for (const filter of plan.filters) {
     if (filter.op === '==') {
