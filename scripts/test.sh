@@ -23,13 +23,32 @@ step "npm ci"
 npm ci --no-audit --no-fund || fail "npm ci"
 
 step "chromium"
+# apt-get fails at once while another apt-get or dpkg holds its lock: wait for the lock
+# (dpkg's lock through apt's own timeout, the package lists' lock by trying again).
+apt_get() {
+  local sudo=() try err
+  [ "$(id -u)" = "0" ] || sudo=(sudo)
+  err="$(mktemp)"
+  for try in $(seq 1 40); do
+    if "${sudo[@]}" env DEBIAN_FRONTEND=noninteractive apt-get -o DPkg::Lock::Timeout=600 "$@" 2>"$err"; then
+      rm -f "$err"
+      return 0
+    fi
+    if ! grep -qiE 'could not get lock|unable to (acquire|lock)' "$err"; then
+      cat "$err" >&2
+      rm -f "$err"
+      return 1
+    fi
+    echo "apt-get $1: another apt-get holds the package lock; waiting (${try})" >&2
+    sleep 15
+  done
+  cat "$err" >&2
+  rm -f "$err"
+  return 1
+}
 CHROMIUM="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"
 if [ -z "$CHROMIUM" ]; then
-  if [ "$(id -u)" = "0" ]; then
-    (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null) || fail "installing chromium"
-  else
-    (sudo apt-get update -qq && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null) || fail "installing chromium"
-  fi
+  (apt_get update -qq && apt_get install -y -qq chromium >/dev/null) || fail "installing chromium"
   CHROMIUM="$(command -v chromium)"
 fi
 export CHROMIUM_PATH="$CHROMIUM"
@@ -42,6 +61,7 @@ npx tsc -p tsconfig.web.json --noEmit || fail "type check (web)"
 
 step "lint"
 npx eslint . --max-warnings=0 || fail "lint"
+npx depcruise src --config .dependency-cruiser.js || fail "import rules (no circles; models and backend take values from @/platform/firestore/values)"
 npx prettier --check . >/dev/null || { npx prettier --list-different .; fail "formatting (run npm run format)"; }
 
 step "jest"

@@ -7,6 +7,7 @@
  * the embedded platform factory and the bridge for tests do.
  */
 import type { DeploymentSettings } from '@/core/config/settings';
+import type { DocumentData } from '@/platform/firestore/types';
 import { Timestamp } from '@/platform/firestore/values';
 
 import { AuthServer } from './auth/auth_server';
@@ -18,6 +19,16 @@ import { applySeed, seedWrites } from './seed';
 import type { DocumentStorage } from './document_storage';
 import type { KeyValueStorage } from './storage';
 import { DocumentEngine } from './store/engine';
+import { ACCESS_RULES, AccessRules } from './store/rules';
+
+/** A stored document for the rules, or null (also for a path that names no document). */
+function readStored(engine: DocumentEngine, path: string): DocumentData | null {
+  try {
+    return engine.readDocument(path);
+  } catch {
+    return null;
+  }
+}
 
 export const STORAGE_KEYS = {
   store: 'norvane.embedded.store.v1',
@@ -58,22 +69,27 @@ export class EmbeddedBackend {
     this.clock = options.now ?? (() => new Date());
     this.gate = options.gate ?? (() => Promise.resolve());
     const millis = () => this.clock().getTime();
-    this.engine = new DocumentEngine({
-      storage: this.storage,
-      storageKey: STORAGE_KEYS.store,
-      documents: options.documents ?? undefined,
-      now: () => Timestamp.fromMillis(millis()),
-    });
     this.auth = new AuthServer({
       storage: this.storage,
       storageKey: STORAGE_KEYS.auth,
       settings: this.settings,
       now: millis,
     });
+    this.engine = new DocumentEngine({
+      storage: this.storage,
+      storageKey: STORAGE_KEYS.store,
+      documents: options.documents ?? undefined,
+      now: () => Timestamp.fromMillis(millis()),
+      rules: new AccessRules(ACCESS_RULES, {
+        tokenOf: (uid) => this.auth.tokenOf(uid),
+        read: (path) => readStored(this.engine, path),
+      }),
+    });
     this.functions = new FunctionRegistry({
       store: this.engine.admin,
       settings: this.settings,
       now: () => this.now(),
+      accounts: { deleteAccount: (uid) => this.auth.deleteAccountAsAdmin(uid) },
     });
     registerBackendFunctions(this.functions);
     this.push = new PushCentre({ storage: this.storage, storageKey: STORAGE_KEYS.push });

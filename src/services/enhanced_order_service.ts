@@ -1,29 +1,12 @@
 import {
-  doc,
-  getDoc,
-  getFirestore,
-  serverTimestamp,
-  updateDoc,
-  type Firestore,
-} from '@/platform/firestore';
+  canRequestNegotiation,
+  negotiationRequest,
+  ORDERS_COLLECTION,
+} from '@/models/order_writes';
+import { doc, getDoc, getFirestore, updateDoc, type Firestore } from '@/platform/firestore';
 
-export const ORDERS = 'orders';
-export const NEGOTIATION_REQUESTED = 'requested_by_customer';
-
-/**
- * Negotiation states in which the store has not taken the negotiation up yet, so the
- * customer's request may be written. Any other state (a suggestion, a prompt, a locked or
- * accepted slot, a negotiation under way) belongs to the store and is never overwritten.
- */
-const REQUESTABLE_NEGOTIATION_STATES: ReadonlySet<string> = new Set(['not_started']);
-
-/** Whether a request to negotiate may be written over this `negotiationStatus`. */
-export function canRequestNegotiation(negotiationStatus: unknown): boolean {
-  if (negotiationStatus === undefined || negotiationStatus === null) return true;
-  return (
-    typeof negotiationStatus === 'string' && REQUESTABLE_NEGOTIATION_STATES.has(negotiationStatus)
-  );
-}
+export { canRequestNegotiation, NEGOTIATION_REQUESTED } from '@/models/order_writes';
+export const ORDERS = ORDERS_COLLECTION;
 
 /** Order writes the home dashboard makes; made anew at each use. */
 export class EnhancedOrderService {
@@ -47,11 +30,7 @@ export class EnhancedOrderService {
         );
         return;
       }
-      await updateDoc(ref, {
-        negotiationStatus: NEGOTIATION_REQUESTED,
-        updatedAt: serverTimestamp(),
-        lastUpdated: serverTimestamp(),
-      });
+      await updateDoc(ref, { ...negotiationRequest() });
       console.debug('✅ Negotiation requested successfully');
     } catch (error) {
       console.debug(`❌ Error requesting negotiation: ${String(error)}`);

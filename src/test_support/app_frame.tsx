@@ -4,9 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemedFrame } from '@/main/norvane_app';
 import { ThemeProviderScope } from '@/providers/theme_provider';
 import { NavigationService, navigatorKey } from '@/services/navigation_service';
+import { assertTestRunning, currentTestGeneration } from '@/test_support/test_lifecycle';
+
+/** How many turns of the event loop the navigator may take to become ready. */
+const READY_TURNS = 200;
 
 /** Renders the app frame (theme, error boundary, navigator) as the root view does. */
 export async function renderAppFrame(): Promise<ReturnType<typeof render>> {
+  const started = currentTestGeneration();
   NavigationService.resetForTests();
   const view = render(
     <SafeAreaProvider>
@@ -16,16 +21,25 @@ export async function renderAppFrame(): Promise<ReturnType<typeof render>> {
     </SafeAreaProvider>,
   );
   await act(async () => {
-    while (!navigatorKey.isReady()) await new Promise((r) => setTimeout(r, 0));
+    for (let turn = 0; !navigatorKey.isReady(); turn++) {
+      assertTestRunning(started);
+      if (turn >= READY_TURNS) throw new Error('The navigator did not become ready.');
+      await new Promise((r) => setTimeout(r, 0));
+    }
   });
   return view;
 }
 
 /** Lets pending navigation and effects settle. */
 export async function settle(): Promise<void> {
+  const started = currentTestGeneration();
   await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    for (let i = 0; i < 5; i++) {
+      assertTestRunning(started);
+      await new Promise((r) => setTimeout(r, 0));
+    }
   });
+  assertTestRunning(started);
 }
 
 export function rootRouteNames(): string[] {

@@ -289,6 +289,12 @@ export class AuthServer {
     return account ? copyAccount(account) : null;
   }
 
+  /** The claims of `uid`'s ID token that the access rules read. */
+  tokenOf(uid: string): { phone_number?: string } {
+    const phoneNumber = this.accounts.get(uid)?.phoneNumber;
+    return phoneNumber ? { phone_number: phoneNumber } : {};
+  }
+
   /** The caller identity that functions see, as a verified ID token gives it. */
   callerAuth(): CallerAuth | null {
     const account = this.currentAccount();
@@ -297,6 +303,7 @@ export class AuthServer {
     if (account.phoneNumber) token.phone_number = account.phoneNumber;
     if (account.email) token.email = account.email;
     if (account.displayName) token.name = account.displayName;
+    token.auth_time = Math.floor(account.lastSignInAt / 1000);
     return { uid: account.uid, token };
   }
 
@@ -478,6 +485,21 @@ export class AuthServer {
     const account = this.accounts.get(uid);
     if (!account) throw authError('user-not-found');
     this.requireRecentLogin(account);
+    this.removeAccount(uid);
+  }
+
+  /**
+   * The backend's own deletion of an account (a function acting for its owner, who checks
+   * the sign-in's age itself): no recent sign-in is needed here.
+   */
+  async deleteAccountAsAdmin(uid: string): Promise<void> {
+    await this.ready();
+    this.checkFailure('deleteUser');
+    if (!this.accounts.has(uid)) throw authError('user-not-found');
+    this.removeAccount(uid);
+  }
+
+  private removeAccount(uid: string): void {
     this.accounts.delete(uid);
     const wasSignedIn = this.session === uid;
     if (wasSignedIn) this.session = null;

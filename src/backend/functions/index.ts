@@ -6,6 +6,7 @@
  * under the name the app calls. Handlers read and write through `context.store` (unchecked),
  * take the caller from `context.auth` and throw HttpsError for an answer with a code.
  */
+import { deleteAccountDataV1 } from './account_deletion';
 import { checkServiceabilityV1 } from './check_serviceability';
 import { requestHumanSupportV1 } from './human_support';
 import { generateReferralCodeV1, redeemReferralCodeV1 } from './referral';
@@ -18,6 +19,7 @@ export const BACKEND_FUNCTIONS: Readonly<Record<string, CallableHandler>> = {
   requestHumanSupportV1,
   generateReferralCodeV1,
   redeemReferralCodeV1,
+  deleteAccountDataV1,
 };
 
 export function registerBackendFunctions(registry: FunctionRegistry): void {

@@ -11,8 +11,12 @@
 import { FirestoreError } from '@/platform/firestore/errors';
 import type { DocumentData, QueryConstraint } from '@/platform/firestore/types';
 
+import { ownValue } from './document_diff';
+import { customerOrderWrite } from './order_rules';
 import type { BatchWrite } from './types';
-import { valuesEqual } from './values';
+import { customerMayWriteUser } from './user_rules';
+
+export { BACKEND_ONLY_USER_KEYS } from './user_rules';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -39,6 +43,21 @@ export interface WriteRequest extends RequestBase {
   readonly resource: DocumentData | null;
   /** The document after the write, or null for a delete. */
   readonly next: DocumentData | null;
+  /** The caller's token: the phone number the account signs in with, verified. */
+  readonly token: CallerToken;
+  /** Reads a stored document (as the rules' get() does), or null. */
+  readonly read: (path: string) => DocumentData | null;
+}
+
+export interface CallerToken {
+  readonly phone_number?: string;
+}
+
+export interface AccessRulesOptions {
+  /** The token of a signed-in caller; none by default. */
+  tokenOf?: (uid: string) => CallerToken;
+  /** Reads a stored document for the rules that look at another one; none by default. */
+  read?: (path: string) => DocumentData | null;
 }
 
 export interface AccessRule {
@@ -55,61 +74,29 @@ export interface AccessRule {
 
 const always = (): boolean => true;
 
-/** Top-level user-document keys that only the backend writes. */
-export const BACKEND_ONLY_USER_KEYS: readonly string[] = [
-  'referralCode',
-  'redeemedReferral',
-  'walletBalance',
-  'lastSystemPurge',
-];
-
-/** Top-level keys a write sets or removes (update keys are dotted paths). */
-function touchedKeys(request: WriteRequest): Set<string> {
-  const { write, resource } = request;
-  const keys = new Set<string>();
-  if (write.type === 'delete') return keys;
-  for (const key of Object.keys(write.data)) {
-    keys.add(write.type === 'update' ? key.split('.')[0] : key);
-  }
-  // A replacing set also removes whatever the stored document had beyond the new data.
-  if (write.type === 'set' && !write.merge && resource) {
-    for (const key of Object.keys(resource)) {
-      if (!(key in write.data)) keys.add(key);
-    }
-  }
-  return keys;
-}
-
 const ownUser = (r: { uid: string; params: Readonly<Record<string, string>> }): boolean =>
   r.params.uid === r.uid;
 
-const ownUserWithoutBackendKeys = (r: WriteRequest): boolean => {
-  if (!ownUser(r)) return false;
-  const touched = touchedKeys(r);
-  return !BACKEND_ONLY_USER_KEYS.some((key) => touched.has(key));
-};
+const writesOwnUser = (r: WriteRequest): boolean =>
+  customerMayWriteUser({
+    uid: r.uid,
+    documentUid: r.params.uid,
+    before: r.resource,
+    after: r.next,
+    verifiedPhoneNumber: r.token.phone_number ?? null,
+  });
 
 const ownsResource = (r: { uid: string; resource: DocumentData | null }): boolean =>
-  r.resource !== null && r.resource.userId === r.uid;
+  ownValue(r.resource, 'userId') === r.uid;
 
-const ownsNext = (r: WriteRequest): boolean => r.next !== null && r.next.userId === r.uid;
+const ownsNext = (r: WriteRequest): boolean => ownValue(r.next, 'userId') === r.uid;
 
-const keepsOwner = (r: WriteRequest): boolean =>
-  ownsResource(r) && r.next !== null && valuesEqual(r.next.userId, r.resource?.userId);
-
-/**
- * The customer asks to negotiate ("requested_by_customer") only while the store has not
- * moved the negotiation on; a request never overwrites the store's own state.
- */
-const NEGOTIATION_STATES_BEFORE_THE_STORE = new Set<unknown>([undefined, null, 'not_started']);
-const asksOnlyBeforeTheStore = (r: WriteRequest): boolean => {
-  const asked = r.next?.negotiationStatus;
-  const before = r.resource?.negotiationStatus;
-  if (asked !== 'requested_by_customer' || before === asked) return true;
-  return NEGOTIATION_STATES_BEFORE_THE_STORE.has(before);
-};
-
-const updatesOwnOrder = (r: WriteRequest): boolean => keepsOwner(r) && asksOnlyBeforeTheStore(r);
+/** One of the app's own order updates, on the caller's own order (see ./order_rules). */
+const updatesOwnOrder = (r: WriteRequest): boolean =>
+  ownsResource(r) &&
+  r.resource !== null &&
+  r.next !== null &&
+  customerOrderWrite({ before: r.resource, after: r.next, write: r.write, read: r.read }) !== null;
 
 /** The query filters on `field == <caller uid>`, so every result is the caller's. */
 const filtersOwnField =
@@ -129,8 +116,8 @@ export const ACCESS_RULES: readonly AccessRule[] = [
     match: 'users/{uid}',
     get: ownUser,
     // Listing "users" itself is never provably limited to the caller's own document.
-    create: ownUserWithoutBackendKeys,
-    update: ownUserWithoutBackendKeys,
+    create: writesOwnUser,
+    update: writesOwnUser,
     delete: ownUser,
   },
   {
@@ -145,9 +132,8 @@ export const ACCESS_RULES: readonly AccessRule[] = [
     match: 'orders/{orderId}',
     get: ownsResource,
     list: filtersOwnField('userId'),
-    create: ownsNext,
+    // Orders are created and deleted only by the backend's order function.
     update: updatesOwnOrder,
-    delete: ownsResource,
   },
   { match: 'stores/{storeId}', ...readOnly },
   { match: 'serviceable_pincodes/{pincode}', ...readOnly },
@@ -212,8 +198,13 @@ function matchPattern(
 export class AccessRules {
   private readonly compiled: readonly CompiledRule[];
 
-  constructor(rules: readonly AccessRule[] = ACCESS_RULES) {
+  private readonly tokenOf: (uid: string) => CallerToken;
+  private readonly read: (path: string) => DocumentData | null;
+
+  constructor(rules: readonly AccessRule[] = ACCESS_RULES, options: AccessRulesOptions = {}) {
     this.compiled = rules.map((rule) => ({ rule, pattern: compilePattern(rule.match) }));
+    this.tokenOf = options.tokenOf ?? (() => ({}));
+    this.read = options.read ?? (() => null);
   }
 
   private decide<R>(
@@ -263,12 +254,15 @@ export class AccessRules {
         : write.type === 'update' || resource !== null
           ? 'update'
           : 'create';
+    const token = this.tokenOf(uid);
     return this.decide(operation, write.path.split('/'), (params) => ({
       uid,
       params,
       write,
       resource,
       next,
+      token,
+      read: this.read,
     }));
   }
 }

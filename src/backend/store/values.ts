@@ -9,7 +9,45 @@ import {
   type StoredMap,
   type StoredValue,
 } from '@/platform/firestore/document_data';
+import { FirestoreError } from '@/platform/firestore/errors';
+import { isPrototypeKey, prototypeKeyProblem } from '@/platform/firestore/prototype_keys';
 import { FieldValue, GeoPoint, Timestamp } from '@/platform/firestore/values';
+
+// ---------------------------------------------------------------------------------------
+// Own entries only: a document's maps are read and written by their own keys, never through
+// what every object inherits.
+
+function hasOwn(map: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+function own(map: StoredMap, key: string): StoredValue | undefined {
+  return hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** Refuses a field name that would reach the object prototype (a write names it). */
+function checkFieldName(key: string): void {
+  if (isPrototypeKey(key)) {
+    throw new FirestoreError(
+      'invalid-argument',
+      `Invalid data. ${prototypeKeyProblem(key)} (found in field ${key})`,
+    );
+  }
+}
+
+/** Sets an own entry, whatever its name (stored data read back from the device). */
+function setOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  if (isPrototypeKey(key)) {
+    Object.defineProperty(map, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    map[key] = value;
+  }
+}
 
 /** Type classes in the store's order: null < bool < number < timestamp < string < geopoint < array < map. */
 export function typeOrder(value: unknown): number {
@@ -136,6 +174,7 @@ function buildValue(value: unknown, existing: unknown, now: Timestamp): StoredVa
   if (isPlainMap(value)) {
     const out: StoredMap = {};
     for (const key of Object.keys(value)) {
+      checkFieldName(key);
       const v = value[key];
       if (v instanceof FieldValue && v.kind === 'delete') continue;
       out[key] = buildValue(v, undefined, now);
@@ -152,10 +191,11 @@ export function applySet(data: Record<string, unknown>, now: Timestamp): StoredM
 
 function mergeInto(target: StoredMap, data: Record<string, unknown>, now: Timestamp): void {
   for (const key of Object.keys(data)) {
+    checkFieldName(key);
     const v = data[key];
     if (v instanceof FieldValue) {
       if (v.kind === 'delete') delete target[key];
-      else target[key] = resolveSentinel(v, target[key], now);
+      else target[key] = resolveSentinel(v, own(target, key), now);
     } else if (isPlainMap(v)) {
       const keys = Object.keys(v);
       if (keys.length === 0) {
@@ -163,7 +203,7 @@ function mergeInto(target: StoredMap, data: Record<string, unknown>, now: Timest
         target[key] = {};
         continue;
       }
-      const current = target[key];
+      const current = own(target, key);
       const nested: StoredMap = isPlainMap(current) ? (current as StoredMap) : {};
       mergeInto(nested, v, now);
       target[key] = nested;
@@ -193,12 +233,13 @@ export function applyUpdate(
   const result = cloneValue(existing);
   for (const key of Object.keys(data)) {
     const segments = key.split('.');
+    segments.forEach(checkFieldName);
     const v = data[key];
     const isDelete = v instanceof FieldValue && v.kind === 'delete';
     let parent: StoredMap = result;
     let reachable = true;
     for (const segment of segments.slice(0, -1)) {
-      const next = parent[segment];
+      const next = own(parent, segment);
       if (isPlainMap(next)) {
         parent = next as StoredMap;
       } else if (isDelete) {
@@ -214,7 +255,7 @@ export function applyUpdate(
     if (!reachable) continue;
     const leaf = segments[segments.length - 1];
     if (isDelete) delete parent[leaf];
-    else parent[leaf] = buildValue(v, parent[leaf], now);
+    else parent[leaf] = buildValue(v, own(parent, leaf), now);
   }
   return result;
 }
@@ -241,7 +282,7 @@ export function encodeValue(value: unknown): Encoded {
   if (Array.isArray(value)) return value.map(encodeValue);
   if (isPlainMap(value)) {
     const fields: { [key: string]: Encoded } = {};
-    for (const key of Object.keys(value)) fields[key] = encodeValue(value[key]);
+    for (const key of Object.keys(value)) setOwn(fields, key, encodeValue(value[key]));
     // A stored map that has a key of the tag's name is wrapped, so it never reads as a tag.
     return Object.prototype.hasOwnProperty.call(value, TAG) ? { [TAG]: 'map', fields } : fields;
   }
@@ -277,6 +318,6 @@ export function decodeValue(encoded: unknown): StoredValue {
 function decodeMap(encoded: unknown): StoredMap {
   if (!isPlainMap(encoded)) throw new Error('Encoded map is not an object');
   const out: StoredMap = {};
-  for (const key of Object.keys(encoded)) out[key] = decodeValue(encoded[key]);
+  for (const key of Object.keys(encoded)) setOwn(out, key, decodeValue(encoded[key]));
   return out;
 }

@@ -7,6 +7,7 @@
  */
 import { FirestoreError } from './errors';
 import { describe, parseFieldPath } from './paths';
+import { isPrototypeKey, prototypeKeyProblem } from './prototype_keys';
 import type { DocumentData, QueryConstraint, WhereFilterOp } from './types';
 import { FieldValue, GeoPoint, Timestamp } from './values';
 
@@ -188,6 +189,23 @@ function normalizeValue(value: unknown, ctx: ValueContext): unknown {
       if (key === '') {
         throw invalidData(ctx.where, 'Document fields must not be empty', field);
       }
+      if (isPrototypeKey(key)) {
+        if (ctx.mode !== 'query') {
+          throw invalidData(
+            ctx.where,
+            prototypeKeyProblem(key),
+            ctx.field ? `${ctx.field}.${key}` : key,
+          );
+        }
+        // A query value may hold any key; it stays an own entry of the copy.
+        Object.defineProperty(out, key, {
+          value: normalizeValue(value[key], { ...child(ctx, key), depth }),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        continue;
+      }
       out[key] = normalizeValue(value[key], { ...child(ctx, key), depth });
     }
     return out;
@@ -232,6 +250,8 @@ export function normalizeWriteData(mode: WriteMode, data: unknown, where: Where)
   const paths: string[][] = [];
   for (const key of Object.keys(data)) {
     const segments = parseFieldPath(key, where.method);
+    const reserved = segments.find(isPrototypeKey);
+    if (reserved !== undefined) throw invalidData(where, prototypeKeyProblem(reserved), key);
     paths.push(segments);
     out[key] = normalizeValue(data[key], {
       where,
@@ -385,7 +405,19 @@ export function cloneValue<T>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => cloneValue(v)) as T;
   if (isPlainMap(value)) {
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = cloneValue(value[key]);
+    for (const key of Object.keys(value)) {
+      const copy = cloneValue(value[key]);
+      if (isPrototypeKey(key)) {
+        Object.defineProperty(out, key, {
+          value: copy,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        out[key] = copy;
+      }
+    }
     return out as T;
   }
   return value;

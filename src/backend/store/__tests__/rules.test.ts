@@ -1,5 +1,6 @@
 import type { FirestoreError } from '@/platform/firestore/errors';
 import type { QueryConstraint } from '@/platform/firestore/types';
+import { customerCancellation, negotiationRequest } from '@/models/order_writes';
 import { serverTimestamp } from '@/platform/firestore/values';
 
 import { makeEngine, outcome, settle } from '../__fixtures__/engine_fixture';
@@ -20,7 +21,7 @@ async function seeded(): Promise<{
   await a.set('users/u2', { name: 'Ravi' });
   await a.set('users/u1/addresses/a1', { city: 'Pune' });
   await a.set('users/u2/addresses/a1', { city: 'Nagpur' });
-  await a.set('orders/o1', { userId: 'u1', status: 'pending' });
+  await a.set('orders/o1', { userId: 'u1', status: 'new' });
   await a.set('orders/o2', { userId: 'u2', status: 'pending' });
   await a.set('stores/s1', { isOnline: true });
   await a.set('serviceable_pincodes/440001', { storeId: 's1' });
@@ -122,15 +123,26 @@ describe('access rules', () => {
     ['query orders without the userId filter', (u) => u.query('orders'), DENIED],
     ["query another user's orders", (u) => u.query('orders', [othersOrders]), DENIED],
     ['update a missing order', (u) => u.update('orders/none', { status: 'x' }), DENIED],
-    ['update own order', (u) => u.update('orders/o1', { status: 'cancelled' }), ALLOWED],
-    ['merge into own order', (u) => u.set('orders/o1', { slot: 'am' }, { merge: true }), ALLOWED],
+    ['cancel own new order', (u) => u.update('orders/o1', customerCancellation()), ALLOWED],
+    [
+      'cancel own new order with a merging set',
+      (u) => u.set('orders/o1', customerCancellation(), { merge: true }),
+      ALLOWED,
+    ],
+    [
+      'update own order with a key of its own',
+      (u) => u.update('orders/o1', { slot: 'am' }),
+      DENIED,
+    ],
+    ['merge into own order', (u) => u.set('orders/o1', { slot: 'am' }, { merge: true }), DENIED],
     ['move own order to another user', (u) => u.update('orders/o1', { userId: 'u2' }), DENIED],
     ['replace own order without userId', (u) => u.set('orders/o1', { status: 'x' }), DENIED],
     ["update another user's order", (u) => u.update('orders/o2', { status: 'x' }), DENIED],
-    ['create an own order', (u) => u.set('orders/o3', { userId: 'u1' }), ALLOWED],
+    ['create an own order', (u) => u.set('orders/o3', { userId: 'u1' }), DENIED],
+    ['add an own order', (u) => u.add('orders', { userId: 'u1', status: 'placed' }), DENIED],
     ['create an order for another user', (u) => u.set('orders/o4', { userId: 'u2' }), DENIED],
     ['add an order without userId', (u) => u.add('orders', { status: 'x' }), DENIED],
-    ['delete own order', (u) => u.delete('orders/o1'), ALLOWED],
+    ['delete own order', (u) => u.delete('orders/o1'), DENIED],
     ["delete another user's order", (u) => u.delete('orders/o2'), DENIED],
     // read-only collections
     ...(['stores/s1', 'serviceable_pincodes/440001', 'drivers/d1'] as const).flatMap(
@@ -266,7 +278,7 @@ describe('access rules on listeners', () => {
     await engine.admin.update('orders/o1', { userId: 'u2' });
     await engine.admin.update('orders/o1', { userId: 'u1', status: 'back' });
     await settle();
-    expect(seen).toEqual(['pending']);
+    expect(seen).toEqual(['new']);
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
@@ -297,9 +309,7 @@ describe('a customer asks to negotiate only before the store moved on', () => {
     const order: Record<string, unknown> = { userId: 'u1', status: 'negotiating' };
     if (state !== undefined) order.negotiationStatus = state;
     await engine.admin.set('orders/n1', order);
-    const write = engine
-      .forUser(() => 'u1')
-      .update('orders/n1', { negotiationStatus: 'requested_by_customer' });
+    const write = engine.forUser(() => 'u1').update('orders/n1', negotiationRequest());
     if (allowed) await expect(write).resolves.toBeUndefined();
     else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
   });
