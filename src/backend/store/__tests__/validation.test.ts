@@ -4,8 +4,10 @@ import {
   arrayRemove,
   arrayUnion,
   deleteField,
+  GeoPoint,
   increment,
   serverTimestamp,
+  Timestamp,
 } from '@/platform/firestore/values';
 
 import { makeEngine, outcome } from '../__fixtures__/engine_fixture';
@@ -220,5 +222,26 @@ describe("the store's limits", () => {
     const error = await errorOf(engine.admin.set('c/d', { loop }));
     expect(error.code).toBe('invalid-argument');
     expect(error.message).toContain('nested more than 20 levels');
+  });
+});
+
+describe('values the store cannot hold', () => {
+  test.each([
+    ['a timestamp before the year 1', () => new Timestamp(-62_135_596_801, 0)],
+    ['a timestamp from the year 10000', () => Timestamp.fromDate(new Date('+010000-01-01'))],
+    ['a timestamp of NaN milliseconds', () => Timestamp.fromMillis(NaN)],
+    ['nanoseconds of a full second', () => new Timestamp(0, 1e9)],
+    ['a latitude past the pole', () => new GeoPoint(90.5, 0)],
+    ['a longitude of NaN', () => new GeoPoint(0, NaN)],
+  ])('%s is refused with invalid-argument, not a RangeError', (_label, make) => {
+    expect(make).toThrow(FirestoreError);
+    expect(make).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
+  test('the first and last instants the store holds are fine', () => {
+    expect(new Timestamp(-62_135_596_800, 0).toDate().toISOString()).toBe(
+      '0001-01-01T00:00:00.000Z',
+    );
+    expect(new Timestamp(253_402_300_799, 999_999_999).toDate().getUTCFullYear()).toBe(9999);
   });
 });
