@@ -45,3 +45,47 @@ test('a reload does not show the other-tab notice', async ({ page }) => {
   await expect(page.getByTestId('app-frame')).toBeVisible();
   await expect(page.getByTestId('tab-elsewhere')).toHaveCount(0);
 });
+
+test('the data an earlier version kept in one text is moved over once and survives reloads', async ({
+  page,
+}) => {
+  const earlier = JSON.stringify({
+    format: 1,
+    documents: {
+      'expansion_requests/kept': {
+        pincode: '560001',
+        at: { __type: 'timestamp', seconds: 5, nanoseconds: 0 },
+      },
+      'stores/VUVE7970': { storeName: 'Renamed Store', isOpen: false },
+    },
+  });
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem('laid')) {
+      sessionStorage.setItem('laid', '1');
+      localStorage.setItem('norvane.embedded.store.v1', text);
+    }
+  }, earlier);
+  await openApp(page);
+  const read = () =>
+    page.evaluate(async () => {
+      const backend = (globalThis as any).__norvaneBackend;
+      return [
+        await backend.read('expansion_requests/kept'),
+        await backend.read('stores/VUVE7970'),
+        localStorage.getItem('norvane.embedded.store.v1'),
+      ];
+    });
+  expect(await read()).toEqual([
+    { pincode: '560001', at: { __timestamp: 5000 } },
+    { storeName: 'Renamed Store', isOpen: false },
+    null,
+  ]);
+  await page.reload();
+  await expect(page.getByTestId('app-frame')).toBeVisible();
+  await page.waitForFunction(() => '__norvaneBackend' in globalThis);
+  expect(await read()).toEqual([
+    { pincode: '560001', at: { __timestamp: 5000 } },
+    { storeName: 'Renamed Store', isOpen: false },
+    null,
+  ]);
+});
