@@ -210,12 +210,16 @@ export function ChatScreen() {
           },
         ]}
       >
-        <IconButton
-          icon={() => <MaterialIcons name="arrow-back" size={24} color={foreground} />}
+        <Pressable
           onPress={() => AppNavigator.pop()}
+          accessibilityRole="button"
           accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
           testID="chat-back"
-        />
+        >
+          <MaterialIcons name="arrow-back" size={24} color={foreground} />
+        </Pressable>
         <Text style={[AppTypography.h3, styles.title, { color: foreground }]}>Chat Support</Text>
         {showEscalation ? (
           <Tooltip title="Speak to Human">
@@ -281,6 +285,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 4,
   },
+  back: { padding: 12 },
   title: { flex: 1, letterSpacing: -0.5, marginLeft: 4 },
   inputArea: {
     flexDirection: 'row',
