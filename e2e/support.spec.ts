@@ -92,6 +92,8 @@ test('the help tab greets a new customer, shows the support number and opens the
   await screenshot(page, 'help-dark');
   await help(page).getByTestId('help-chat').click();
   await send(page, 'price of jeans');
+  await expect(chat(page).getByTestId('chat-typing')).toBeVisible();
+  await screenshot(page, 'chat-typing-dark');
   await expect(chat(page).getByText('Jeans: Laundry ₹85', { exact: false })).toBeVisible();
   await screenshot(page, 'chat-prices-dark');
 });
