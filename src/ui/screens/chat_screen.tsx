@@ -128,7 +128,8 @@ export function ChatScreen() {
       <ChatBackground theme={theme} />
       <KeyboardAvoidingView
         style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        // Edge to edge, the window does not shrink for the keyboard on either phone platform.
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <FlatList
           ref={list}
