@@ -112,6 +112,20 @@ test('a placed order is listed under ONGOING and offers TRACK LIVE once the stor
   await expect(card.getByText('TRACK LIVE')).toBeVisible();
   await screenshot(page, 'orders-ongoing-light');
 
+  // A swipe to the last page moves the selection with it.
+  await tabPage(page, 'CANCELLED').evaluate((el) => {
+    let pager = el.parentElement!;
+    while (pager.scrollWidth <= pager.clientWidth) pager = pager.parentElement!;
+    pager.scrollLeft = pager.scrollWidth;
+  });
+  await expect(ordersTab(page).getByTestId('orders-tab-CANCELLED')).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(tabPage(page, 'CANCELLED').getByText('No orders here yet')).toBeInViewport();
+  await ordersTab(page).getByTestId('orders-tab-ONGOING').click();
+  await expect(tabPage(page, 'ONGOING').getByText('TRACK LIVE')).toBeInViewport();
+
   await useTheme(page, 'obsidian');
   await openOrdersTab(page);
   await expect(tabPage(page, 'ONGOING').getByText('TRACK LIVE')).toBeVisible();

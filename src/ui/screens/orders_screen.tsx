@@ -262,7 +262,7 @@ function TabBar({
             style={styles.tab}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             testID={`orders-tab-${tab}`}
           >
             <Text

@@ -156,7 +156,11 @@ describe('"Call Support"', () => {
     await admin('orders/o1', order());
     await openDetails();
     await until(shown('order-summary'), 'the order');
-    await press();
+    fireEvent.press(screen.getByTestId('action-call-support'));
+    // While the store is read the button waits and ignores taps.
+    expect(screen.getByTestId('action-call-support')).toHaveTextContent(/Connecting\.\.\./);
+    fireEvent.press(screen.getByTestId('action-call-support'));
+    await settle();
     expect(dialled()).toEqual(['tel:+919900070970']);
     expect(screen.getByTestId('action-call-support')).toHaveTextContent(/Call Support/);
 

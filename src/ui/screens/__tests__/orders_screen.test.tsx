@@ -182,3 +182,26 @@ describe('the pages a card opens', () => {
     act(() => AppNavigator.pop());
   });
 });
+
+describe('pushed from the dashboard', () => {
+  test('"Track Order" opens the list with a back arrow that pops it; the tab has none', async () => {
+    const uid = await signIn();
+    await act(async () => {
+      await backend.engine.admin.set(
+        `users/${uid}`,
+        { isProfileComplete: true, isOnboardingComplete: true },
+        { merge: true },
+      );
+    });
+    await renderAppFrame();
+    await until(() => screen.queryByTestId('main-screen') !== null, 'the main screen');
+    expect(screen.queryByTestId('orders-back')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('action-track-order'));
+    await until(() => screen.queryByTestId('orders-back') !== null, 'the pushed list');
+    expect(rootRouteNames().at(-1)).toBe('OrdersScreen');
+    fireEvent.press(screen.getByTestId('orders-back'));
+    await until(() => rootRouteNames().at(-1) !== 'OrdersScreen', 'the list to close');
+    expect(screen.queryByTestId('orders-back')).toBeNull();
+  });
+});
