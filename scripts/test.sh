@@ -61,6 +61,7 @@ npx tsc -p tsconfig.web.json --noEmit || fail "type check (web)"
 
 step "lint"
 npx eslint . --max-warnings=0 || fail "lint"
+npx depcruise src --config .dependency-cruiser.js || fail "import rules (no circles; models and backend take values from @/platform/firestore/values)"
 npx prettier --check . >/dev/null || { npx prettier --list-different .; fail "formatting (run npm run format)"; }
 
 step "jest"

@@ -1,12 +1,5 @@
-import {
-  collection,
-  getFirestore,
-  type CollectionReference,
-  type DocumentData,
-  type FieldValue,
-  type Firestore,
-  type Timestamp,
-} from '@/platform/firestore';
+import type { DocumentData } from '@/platform/firestore/types';
+import type { FieldValue, Timestamp } from '@/platform/firestore/values';
 
 /** The sub-collection of a user's document that holds the saved addresses. */
 export const ADDRESSES = 'addresses';
@@ -33,14 +26,6 @@ export interface AddressRecord {
 
 /** An address as readers take it: the stored keys (any of them may be absent) and its "id". */
 export type AddressMap = Partial<AddressRecord> & DocumentData & { id: string };
-
-/** The one way to reach a user's saved addresses. */
-export function addressesCollection(
-  uid: string,
-  db: Firestore = getFirestore(),
-): CollectionReference {
-  return collection(db, 'users', uid, ADDRESSES);
-}
 
 /** A document of the collection as a map with its document id under "id". */
 export function addressFromDocument(snapshot: {

@@ -1,5 +1,5 @@
-import type { DocumentData } from '@/platform/firestore';
-import { Timestamp } from '@/platform/firestore';
+import type { DocumentData } from '@/platform/firestore/types';
+import { Timestamp } from '@/platform/firestore/values';
 
 import { OrderStatus } from './order_status';
 import { describe, isPlainMap, OrderStatusHistory, readDateValue } from './order_status_history';

@@ -1,6 +1,6 @@
 import { isValid, parseISO } from 'date-fns';
 
-import { Timestamp } from '@/platform/firestore';
+import { Timestamp } from '@/platform/firestore/values';
 
 import { OrderStatus } from './order_status';
 

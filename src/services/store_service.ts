@@ -1,5 +1,6 @@
 import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
-import { addressesCollection, addressFromDocument } from '@/models/address_record';
+import { addressFromDocument } from '@/models/address_record';
+import { addressesCollection } from '@/services/address_collection';
 import type { User } from '@/platform/auth/types';
 import {
   addDoc,

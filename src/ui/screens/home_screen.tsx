@@ -14,7 +14,8 @@ import {
   Fonts,
 } from '@/core/theme/app_theme';
 import { reportUncaughtError } from '@/main/guarded_zone';
-import { addressesCollection, addressFromDocument, type AddressMap } from '@/models/address_record';
+import { addressFromDocument, type AddressMap } from '@/models/address_record';
+import { addressesCollection } from '@/services/address_collection';
 import {
   collection,
   getFirestore,
