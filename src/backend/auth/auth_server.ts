@@ -360,6 +360,11 @@ export class AuthServer {
     else this.autoVerify.set(phoneNumber, { ...options });
   }
 
+  /** How many wrong codes were typed for the number within the limit's window. */
+  wrongCodeCount(phoneNumber: string): number {
+    return this.recentWrongCodes(phoneNumber).length;
+  }
+
   /** The codes sent so far, oldest first (what the SMS of a real backend would carry). */
   sentCodes(): SentCode[] {
     return this.sent.map((entry) => ({ ...entry }));
