@@ -39,6 +39,7 @@ async function signUpToTour(page: Page, how: 'phone' | 'google', name = 'Asha Ra
 async function logOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('profile-sign-out').click();
+  await page.getByTestId('logout-confirm').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 

@@ -63,6 +63,7 @@ test('signing out from a pushed page returns to the sign-in page on a stack of o
   await signUpToMainScreen(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('profile-sign-out').click();
+  await page.getByTestId('logout-confirm').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   const routes = await page.evaluate(() => (globalThis as any).__norvaneDebug.routes());
   expect(routes).toEqual(['/login']);

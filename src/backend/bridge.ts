@@ -39,13 +39,17 @@
  *   auth.wrongCodes(phoneNumber)  how many wrong codes were typed for the number lately
  *   auth.sentCodes()              [{phoneNumber, verificationId, code, sentAt, forceResend}]
  *                                 of every code "sent" by SMS so far, oldest first
+ *   auth.endSession()             the device's session ends (as when it is signed out elsewhere)
  *   signedInUid()                 the signed-in user's uid, or null
+ * The device's links:
+ *   linking.opened()              the links the app opened ("tel:..."), oldest first
  * The device's SMS:
  *   sms.deliver(text)             an SMS arrives; while a page listens for a code, the code
  *                                 read from it is answered (else null)
  * reset()                         wipes documents and accounts (signing out), and seeds again
  */
 import type { EmbeddedBackend } from './embedded_backend';
+import { openedLinks } from '@/platform/linking/opened_links';
 import { embeddedSmsInbox } from '@/platform/sms/embedded';
 import type { AuthOperation, AutoVerifyOptions, SentCode } from './auth/auth_server';
 import { uidForEmail, uidForPhoneNumber } from './auth/ids';
@@ -91,6 +95,10 @@ export interface NorvaneBackendBridge {
     addPassword(password: string, email?: string): Promise<void>;
     sentCodes(): SentCode[];
     wrongCodes(phoneNumber: string): number;
+    endSession(): Promise<void>;
+  };
+  linking: {
+    opened(): string[];
   };
   sms: {
     deliver(message: string): string | null;
@@ -169,6 +177,10 @@ export function createBackendBridge(
       addPassword: (password, email) => backend.auth.addPasswordProvider(password, { email }),
       sentCodes: () => backend.auth.sentCodes(),
       wrongCodes: (phoneNumber) => backend.auth.wrongCodeCount(phoneNumber),
+      endSession: () => backend.auth.signOut(),
+    },
+    linking: {
+      opened: () => openedLinks.all(),
     },
     sms: {
       deliver: (message) => embeddedSmsInbox.deliver(message),

@@ -10,6 +10,7 @@ import { appFonts } from '@/core/theme/fonts';
 import { RenderErrorProbe } from '@/main/debug_hooks';
 import { ErrorBoundary } from '@/main/error_boundary';
 import { FrameworkErrors } from '@/main/framework_errors';
+import { appLinking } from '@/main/linking';
 import { RootNavigator } from '@/main/root_navigator';
 import { PlatformOverlays } from '@/platform/overlays';
 import { CartProviderScope } from '@/providers/cart_provider';
@@ -25,6 +26,9 @@ import { disposeTrackingServices } from '@/services/tracking_services';
 import { SnackBarHost } from '@/ui/widgets/snack_bar_host';
 
 export const APP_TITLE = 'Norvane Mobile';
+
+// In the browser each page has an address, so Back and Forward move between pages.
+const linking = RNPlatform.OS === 'web' ? appLinking() : undefined;
 
 /** Cleans up when the app is being torn down. */
 export function handleAppDetached(): void {
@@ -81,6 +85,8 @@ export function ThemedFrame(): ReactElement {
         <ErrorBoundary>
           <NavigationContainer
             ref={navigatorKey}
+            linking={linking}
+            documentTitle={{ formatter: () => APP_TITLE }}
             theme={AppTheme.navigationTheme(theme)}
             onReady={() => NavigationService.observer.onReady(navigatorKey.getRootState())}
             onStateChange={(state) => NavigationService.observer.onStateChange(state)}

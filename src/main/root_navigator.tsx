@@ -2,10 +2,12 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect, type ReactElement } from 'react';
+import { Platform as RNPlatform, View } from 'react-native';
 
 import {
+  backPressRefused,
   DIALOG_ROUTE,
   HOME_ROUTE,
   LOGIN_ROUTE,
@@ -21,10 +23,29 @@ import { AuthWrapper } from '@/ui/widgets/auth_wrapper';
 
 const Stack = createNativeStackNavigator();
 
-type HostProps = { route: { key: string; params?: Partial<PageParams> } };
+type HostProps = {
+  route: { key: string; params?: Partial<PageParams> };
+  navigation: NavigationProp<ParamListBase>;
+};
+
+/**
+ * The browser's Back button acts as the system back button: a page whose back guard refuses
+ * the pop stays (the guard handles the press) and the address goes back to the page's own.
+ */
+function useBrowserBackGuard({ route, navigation }: HostProps): void {
+  useEffect(() => {
+    if (RNPlatform.OS !== 'web') return;
+    return navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'GO_BACK') return;
+      if (backPressRefused(route.key)) event.preventDefault();
+    });
+  }, [navigation, route.key]);
+}
 
 /** Shows the page that was pushed on this route. */
-function PageHost({ route }: HostProps): ReactElement {
+function PageHost(props: HostProps): ReactElement {
+  const { route } = props;
+  useBrowserBackGuard(props);
   return (
     <RouteKeyScope routeKey={route.key}>
       <View style={{ flex: 1 }}>{pageElement(route.params?.pageId)}</View>
@@ -33,7 +54,9 @@ function PageHost({ route }: HostProps): ReactElement {
 }
 
 /** The home route and "/login": the sign-in gate inside the back-press wrapper. */
-function GateHost({ route }: HostProps): ReactElement {
+function GateHost(props: HostProps): ReactElement {
+  const { route } = props;
+  useBrowserBackGuard(props);
   const pushed = pageElement(route.params?.pageId);
   return (
     <RouteKeyScope routeKey={route.key}>

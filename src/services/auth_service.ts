@@ -1,7 +1,6 @@
 import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
 import type { AuthCredential, PhoneVerificationOptions, User } from '@/platform/auth/types';
 import {
-  deleteDoc,
   doc,
   getDoc,
   getFirestore,
@@ -25,7 +24,18 @@ function userDoc(uid: string) {
 
 function errorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code.replace(/^auth\//, '') : undefined;
+  return typeof code === 'string' ? code.replace(/^(auth|functions)\//, '') : undefined;
+}
+
+const REQUIRES_RECENT_LOGIN = 'requires-recent-login';
+
+/** The account's sign-in is too old for deleting it, from the authentication or the backend. */
+function needsRecentLogin(error: unknown): boolean {
+  if (errorCode(error) === REQUIRES_RECENT_LOGIN) return true;
+  return (
+    errorCode(error) === 'failed-precondition' &&
+    (error as { message?: unknown }).message === REQUIRES_RECENT_LOGIN
+  );
 }
 
 /**
@@ -118,12 +128,20 @@ export class AuthService {
         completed = true;
         outcome();
       };
+      // Set while an automatic verification signs in: a code sent meanwhile waits for it.
+      let autoSignIn = false;
+      let sentMeanwhile: string | null = null;
+      const codeArrived = (verificationId: string) => {
+        if (autoSignIn) sentMeanwhile ??= verificationId;
+        else complete(() => resolve(verificationId));
+      };
       const started = this._auth.verifyPhoneNumber(
         phoneNumber,
         PHONE_VERIFICATION_TIMEOUT_SECONDS,
         {
           verificationCompleted: (credential) => {
             // An automatic verification signs the customer in even when the code came first.
+            autoSignIn = !completed;
             void (async () => {
               try {
                 const result = await this._auth.signInWithCredential(credential);
@@ -132,13 +150,18 @@ export class AuthService {
                   complete(() => resolve(AUTO_VERIFIED));
                 }
               } catch (error) {
-                complete(() => reject(error));
+                // The code sent meanwhile can still be typed in.
+                const sent = sentMeanwhile;
+                complete(() => (sent !== null ? resolve(sent) : reject(error)));
+              } finally {
+                autoSignIn = false;
+                if (sentMeanwhile !== null) codeArrived(sentMeanwhile);
               }
             })();
           },
           verificationFailed: (error) => complete(() => reject(error)),
-          codeSent: (verificationId) => complete(() => resolve(verificationId)),
-          codeAutoRetrievalTimeout: (verificationId) => complete(() => resolve(verificationId)),
+          codeSent: codeArrived,
+          codeAutoRetrievalTimeout: codeArrived,
         },
         options,
       );
@@ -167,14 +190,24 @@ export class AuthService {
     }
   }
 
+  /**
+   * Deletes the signed-in account. With `deleteData` the backend closes the account and
+   * removes the user document, the saved addresses and the personal data on the orders in
+   * one go, so an account that cannot be deleted keeps all of its data.
+   */
   async deleteAccount(deleteData: boolean): Promise<void> {
     const user = this.currentUser;
     if (!user) throw new Error('No user signed in');
-    if (deleteData) await deleteDoc(userDoc(user.uid));
     try {
-      await this._auth.deleteUser(user);
+      if (deleteData) {
+        await CloudFunctionsClient.call('deleteAccountDataV1');
+        // The backend closed the account; end the session this device still holds.
+        await this._auth.signOut().catch(() => undefined);
+      } else {
+        await this._auth.deleteUser(user);
+      }
     } catch (error) {
-      if (errorCode(error) === 'requires-recent-login') {
+      if (needsRecentLogin(error)) {
         throw new Error(
           'For security reasons, please sign out and sign back in before deleting your account.',
         );

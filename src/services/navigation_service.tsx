@@ -29,10 +29,25 @@ export const NAMED_ROUTES = [
   'TrackingScreen',
   'ChatScreen',
   'OrdersScreen',
+  'OrderDetailsScreen',
   'ReferralScreen',
   'PremiumScreen',
+  'PersonalDetailsScreen',
+  'SettingsScreen',
+  'PaymentMethodsScreen',
+  'WalletSuccessScreen',
 ] as const;
-export type RouteName = (typeof NAMED_ROUTES)[number] | '/' | '/login';
+export type NamedRoute = (typeof NAMED_ROUTES)[number];
+export type RouteName = NamedRoute | '/' | '/login';
+
+/**
+ * Browser paths of named routes whose path is not the one derived from the name
+ * ("OrderProcessScreen" → "order-process"). A route missing here keeps its derived path.
+ */
+export const ROUTE_PATHS: Partial<Record<NamedRoute, string>> = {
+  MainScreen: 'home',
+  OrderProcessScreen: 'book',
+};
 
 export const HOME_ROUTE = '/';
 export const LOGIN_ROUTE = '/login';
@@ -84,9 +99,23 @@ function registerPage(
   return { pageId, done };
 }
 
+/**
+ * Pages already closed, kept a while so that the browser's Forward button can show one again
+ * (its push has completed: closing it again hands nobody a value).
+ */
+const closedPages = new Map<string, ReactElement>();
+const CLOSED_PAGES_KEPT = 30;
+
+function keepClosedPage(pageId: string, element: ReactElement | null): void {
+  if (!element) return;
+  closedPages.set(pageId, element);
+  while (closedPages.size > CLOSED_PAGES_KEPT) closedPages.delete(closedPages.keys().next().value!);
+}
+
 /** The element of a root-stack route (used by the screen that hosts it). */
 export function pageElement(pageId: string | undefined): ReactElement | null {
-  return pageId ? (pages.get(pageId)?.element ?? null) : null;
+  if (!pageId) return null;
+  return pages.get(pageId)?.element ?? closedPages.get(pageId) ?? null;
 }
 
 function pageIdOf(route: RouteLike | undefined): string | undefined {
@@ -99,6 +128,7 @@ function completePage(route: RouteLike): void {
   const entry = pages.get(id);
   if (!entry) return;
   pages.delete(id);
+  keepClosedPage(id, entry.element);
   entry.resolve(entry.result ?? null);
 }
 
@@ -365,17 +395,24 @@ export function usePopScope(
   }, [routeKey]);
 }
 
+/**
+ * Asks the back guards of a route. When one refuses the pop, every guard that hears the
+ * press handles it and the answer is true.
+ */
+export function backPressRefused(routeKey: string): boolean {
+  const all = [...(popEntries.get(routeKey) ?? [])];
+  const exclusive = all.filter((e) => e.exclusive);
+  const entries = exclusive.length > 0 ? exclusive : all;
+  if (!entries.some((e) => !e.canPop)) return false;
+  for (const e of entries) void e.onPopInvoked();
+  return true;
+}
+
 /** The system back button. Answers true when the press was consumed. */
 export function dispatchSystemBack(): boolean {
   const top = rootRoutes().at(-1);
   if (!top) return false;
-  const all = [...(popEntries.get(top.key) ?? [])];
-  const exclusive = all.filter((e) => e.exclusive);
-  const entries = exclusive.length > 0 ? exclusive : all;
-  if (entries.some((e) => !e.canPop)) {
-    for (const e of entries) void e.onPopInvoked();
-    return true;
-  }
+  if (backPressRefused(top.key)) return true;
   if (AppNavigator.canPop()) {
     AppNavigator.pop();
     return true;
@@ -497,6 +534,7 @@ export class NavigationService {
     NavigationService._navigationStack = [];
     NavigationService.isMainScreenActive = false;
     pages.clear();
+    closedPages.clear();
     popEntries.clear();
   }
 }

@@ -26,6 +26,7 @@ import {
 } from '@/platform/notifications';
 import { AuthService } from '@/services/auth_service';
 import { NavigationService } from '@/services/navigation_service';
+import { arePushNotificationsEnabled } from '@/services/device_choices';
 import { isOrderUpdatesMuted, setOrderUpdatesMuted } from '@/services/order_update_mutes';
 import { SlotNegotiationScreen } from '@/ui/screens/post_booking/slot_negotiation_screen';
 import { TrackingScreen } from '@/ui/screens/tracking_screen';
@@ -292,6 +293,8 @@ export class OrderNotificationService {
     status: string,
     session: number = this._session,
   ): Promise<void> {
+    // The customer's "Push Notifications" switch silences every order on this device.
+    if (!(await arePushNotificationsEnabled())) return;
     if (await isOrderUpdatesMuted(orderId)) return;
     if (session !== this._session) return;
     try {

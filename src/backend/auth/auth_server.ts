@@ -329,6 +329,7 @@ export class AuthServer {
     if (account.phoneNumber) token.phone_number = account.phoneNumber;
     if (account.email) token.email = account.email;
     if (account.displayName) token.name = account.displayName;
+    token.auth_time = Math.floor(account.lastSignInAt / 1000);
     return { uid: account.uid, token };
   }
 
@@ -535,6 +536,21 @@ export class AuthServer {
     const account = this.accounts.get(uid);
     if (!account) throw authError('user-not-found');
     this.requireRecentLogin(account);
+    this.removeAccount(uid);
+  }
+
+  /**
+   * The backend's own deletion of an account (a function acting for its owner, who checks
+   * the sign-in's age itself): no recent sign-in is needed here.
+   */
+  async deleteAccountAsAdmin(uid: string): Promise<void> {
+    await this.ready();
+    this.checkFailure('deleteUser');
+    if (!this.accounts.has(uid)) throw authError('user-not-found');
+    this.removeAccount(uid);
+  }
+
+  private removeAccount(uid: string): void {
     this.accounts.delete(uid);
     const wasSignedIn = this.session === uid;
     if (wasSignedIn) this.session = null;

@@ -6,8 +6,10 @@
  * under the name the app calls. Handlers read and write through `context.store` (unchecked),
  * take the caller from `context.auth` and throw HttpsError for an answer with a code.
  */
+import { deleteAccountDataV1 } from './account_deletion';
 import { checkServiceabilityV1 } from './check_serviceability';
 import { requestHumanSupportV1 } from './human_support';
+import { placeOrderV1 } from './place_order';
 import { generateReferralCodeV1, redeemReferralCodeV1 } from './referral';
 import type { CallableHandler, FunctionRegistry } from './registry';
 import { chatWithOrloBotV1 } from './support_bot';
@@ -18,6 +20,8 @@ export const BACKEND_FUNCTIONS: Readonly<Record<string, CallableHandler>> = {
   requestHumanSupportV1,
   generateReferralCodeV1,
   redeemReferralCodeV1,
+  placeOrderV1,
+  deleteAccountDataV1,
 };
 
 export function registerBackendFunctions(registry: FunctionRegistry): void {

@@ -33,7 +33,13 @@ export class HttpsError extends Error {
 /** The identity of the signed-in caller, as a verified ID token would give it. */
 export interface CallerAuth {
   uid: string;
-  token: { phone_number?: string; email?: string; name?: string };
+  token: { phone_number?: string; email?: string; name?: string; auth_time?: number };
+}
+
+/** What a function may do with the sign-in accounts, as the Admin SDK lets it. */
+export interface AccountAdmin {
+  /** Deletes the account (signing it out everywhere). */
+  deleteAccount(uid: string): Promise<void>;
 }
 
 export interface CallableContext {
@@ -42,6 +48,7 @@ export interface CallableContext {
   store: StoreAccess;
   settings: DeploymentSettings;
   now: () => Date;
+  accounts?: AccountAdmin;
 }
 
 export type CallableHandler = (data: unknown, context: CallableContext) => unknown;
@@ -59,6 +66,7 @@ export interface FunctionRegistryOptions {
   store: StoreAccess;
   settings: DeploymentSettings;
   now: () => Date;
+  accounts?: AccountAdmin;
   /** Per-caller limits by function name; the backend's own by default. */
   rateLimits?: Readonly<Record<string, readonly RateLimit[]>>;
 }
@@ -132,6 +140,7 @@ export class FunctionRegistry {
       store: this.options.store,
       settings: this.options.settings,
       now: this.options.now,
+      accounts: this.options.accounts,
     };
     const run = Promise.resolve()
       .then(() => handler(data, context))

@@ -11,6 +11,7 @@
  */
 import { EnhancedOrderModel } from '@/models/enhanced_order_model';
 import { OrderStatus } from '@/models/order_status';
+import { isCancellableStatus } from '@/models/order_writes';
 import { PricingData, type PriceTable } from '@/models/pricing_data';
 import type { DocumentData } from '@/platform/firestore/types';
 import { Timestamp } from '@/platform/firestore/values';
@@ -81,6 +82,13 @@ interface OrderSummary {
   status: OrderStatus;
   rawStatus: string;
   activeCount: number;
+  /** The agreed pick-up slot ("2025-06-01, Morning · 8–9 AM"), once there is one. */
+  confirmedSlot: string | null;
+  paymentMethod: string | null;
+  paymentStatus: string | null;
+  total: number;
+  /** Whether the customer can still cancel it in the app. */
+  cancellable: boolean;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -101,6 +109,11 @@ const BOOKING = /\b(book|booking|new order|place an order|place order|place my o
 const PICKUP = /\b(pick ?up|pickups|collect|collection|slot|slots|schedule|reschedule|driver)\b/;
 const ORDERS = /\b(order|orders|track|tracking|status|where is|delivery|deliver|delivered|late)\b/;
 const ADDRESS = /\b(address|addresses|location|pincode|pin code|area|serviceable)\b/;
+/** A question whether we serve a place ("do you deliver to 560001?"). */
+const AREA = /\b\d{6}\b|\b(deliver|service|serve|available|operate)s? (to|in|at|near)\b/;
+const PAYMENT_TROUBLE =
+  /\b(refund|refunds|refunded|deducted|failed|failure|declined|charged twice|double charged|not (gone|go) through)\b/;
+const HELP_MENU = /^(help|help me|i need help|need help|can you help( me)?|menu|options)\b/;
 const SERVICES = /\b(services|what do you (do|offer)|which services)\b/;
 
 function serviceIn(text: string): ServiceKey | null {
@@ -214,11 +227,39 @@ async function ordersAnswer(input: TurnInput): Promise<string> {
   }
   const more =
     latest.activeCount > 1 ? ` You have ${latest.activeCount} orders in progress in all.` : '';
+  const slot =
+    latest.confirmedSlot && PICKUP_PHASE.has(latest.status)
+      ? ` Pick-up: ${latest.confirmedSlot}.`
+      : '';
   return (
     `Your latest order ${latest.displayId} (${latest.serviceName}) is ${latest.status.label}: ` +
-    `${latest.status.description}.${more} You can follow every order live in Orders.\n${marker('orders')}`
+    `${latest.status.description}.${slot}${more} You can follow every order live in Orders.\n${marker('orders')}`
   );
 }
+
+/** Statuses between an agreed slot and the pick-up itself. */
+const PICKUP_PHASE: ReadonlySet<OrderStatus> = new Set([
+  OrderStatus.confirmed,
+  OrderStatus.driverAssigned,
+  OrderStatus.outForPickup,
+  OrderStatus.reachedPickupLocation,
+]);
+
+/** Statuses of an order whose clothes have been collected and are not back yet. */
+const AFTER_PICKUP: ReadonlySet<OrderStatus> = new Set([
+  OrderStatus.pickedUp,
+  OrderStatus.transitToFacility,
+  OrderStatus.arrivedAtFacility,
+  OrderStatus.sorting,
+  OrderStatus.washing,
+  OrderStatus.drying,
+  OrderStatus.ironing,
+  OrderStatus.qualityCheck,
+  OrderStatus.readyForDelivery,
+  OrderStatus.outForDelivery,
+  OrderStatus.reachedDeliveryLocation,
+  OrderStatus.inProgress,
+]);
 
 async function pickupAnswer(input: TurnInput): Promise<string> {
   const latest = await input.latestOrder();
@@ -228,6 +269,19 @@ async function pickupAnswer(input: TurnInput): Promise<string> {
   if (latest && AGREEING_SLOT.has(latest.rawStatus)) {
     return `The store is waiting for you to pick a pick-up slot for order ${latest.displayId}. Open it from Orders to choose a time.\n${marker('orders')}`;
   }
+  if (latest && PICKUP_PHASE.has(latest.status)) {
+    const when = latest.confirmedSlot ? `is set for ${latest.confirmedSlot}` : 'is confirmed';
+    return (
+      `The pick-up of order ${latest.displayId} ${when}. Right now it is ${latest.status.label}: ` +
+      `${latest.status.description}. You can follow the driver live from Orders.\n${marker('orders')}`
+    );
+  }
+  if (latest && AFTER_PICKUP.has(latest.status)) {
+    return (
+      `The clothes of order ${latest.displayId} have already been picked up; the order is now ` +
+      `${latest.status.label}: ${latest.status.description}.\n${marker('orders')}`
+    );
+  }
   return (
     'After you place an order, the store reviews it and agrees a pick-up slot with you ' +
     '(Morning, Afternoon or Evening). A driver then collects your clothes from your saved ' +
@@ -235,19 +289,58 @@ async function pickupAnswer(input: TurnInput): Promise<string> {
   );
 }
 
-function paymentAnswer(text: string): string {
-  if (/\b(refund|refunds|deducted)\b/.test(text)) {
+/** How the latest order is being paid for, as one sentence, or '' when nothing is known. */
+function orderPaymentLine(latest: OrderSummary | null): string {
+  if (!latest) return '';
+  const amount = latest.total > 0 ? ` (${rupees(latest.total)})` : '';
+  if (latest.paymentMethod === 'cash_on_delivery') {
+    return ` Your latest order ${latest.displayId}${amount} is cash on delivery: you pay when it is delivered.`;
+  }
+  if (latest.paymentMethod === 'razorpay' && latest.paymentStatus === 'verified') {
+    return ` Your latest order ${latest.displayId}${amount} is paid online.`;
+  }
+  return '';
+}
+
+async function paymentAnswer(input: TurnInput, text: string): Promise<string> {
+  if (PAYMENT_TROUBLE.test(text)) {
     return (
-      'If money was deducted for an order that failed or was cancelled, your bank or Razorpay ' +
-      'normally returns it to the same account automatically. If it has not arrived, a member ' +
-      `of our team can check it for you.\n${markers('orders', 'call')}`
+      'If a payment failed, no order is placed and you can try again or choose cash on ' +
+      'delivery. If money was deducted for an order that failed or was cancelled, your bank or ' +
+      'Razorpay normally returns it to the same account automatically. If it has not arrived, ' +
+      `a member of our team can check it for you.\n${markers('orders', 'call')}`
+    );
+  }
+  const latest = /\b(my|order|orders)\b/.test(text) ? await input.latestOrder() : null;
+  return (
+    'You can pay online through Razorpay (UPI, cards, net banking and wallets) or choose cash ' +
+    `on delivery when you book. Online payments are confirmed in the app right away.${orderPaymentLine(latest)}`
+  );
+}
+
+async function cancelAnswer(input: TurnInput): Promise<string> {
+  const latest = await input.latestOrder();
+  if (!latest) return 'You have no orders to cancel.';
+  if (latest.cancellable) {
+    return (
+      `The store has not taken up your latest order ${latest.displayId} yet, so you can still ` +
+      `cancel it: open it in Orders and tap "Cancel Order".\n${marker('orders')}`
     );
   }
   return (
-    'You can pay online through Razorpay (UPI, cards, net banking and wallets) or choose cash ' +
-    'on delivery when you book. Online payments are confirmed in the app right away.'
+    `Your latest order ${latest.displayId} is ${latest.status.label}, so it can no longer be ` +
+    'cancelled in the app. A member of our team can help: tap the headset icon at the top or ' +
+    `call us.\n${markers('orders', 'call')}`
   );
 }
+
+const HELP_MENU_TEXT =
+  'I can tell you where your order is, explain pick-ups, prices and payments, or connect you ' +
+  `with a person. What would you like to know?\n${markers('orders', 'call')}`;
+
+const AREA_TEXT =
+  'You can add and edit your pick-up addresses in Saved Addresses. When you save one, we ' +
+  `check right away whether a store serves it.\n${marker('addresses')}`;
 
 const ESCALATION_TEXT =
   'I can connect you with a member of our support team. Tap the headset icon at the top to ' +
@@ -284,27 +377,16 @@ export async function answer(input: TurnInput): Promise<Reply> {
     if (service) return done(priceList(service), 'prices');
     return done(servicesOverview(), 'prices');
   }
-  if (has(text, CANCEL)) {
-    return done(
-      'You can cancel an order from its details page in Orders while it has not been picked ' +
-        `up yet.\n${marker('orders')}`,
-      'orders',
-    );
-  }
-  if (has(text, PAYMENT)) return done(paymentAnswer(text), 'payment');
+  if (has(text, CANCEL)) return done(await cancelAnswer(input), 'orders');
+  if (has(text, PAYMENT)) return done(await paymentAnswer(input, text), 'payment');
   if (has(text, BOOKING)) {
     const chips = service ? marker(service) : markers('laundry', 'ironing', 'drycleaning', 'shoes');
     return done(`Sure! Choose a service to start your booking:\n${chips}`, 'booking');
   }
+  if (has(text, AREA)) return done(AREA_TEXT, 'addresses');
   if (has(text, PICKUP)) return done(await pickupAnswer(input), 'pickup');
   if (has(text, ORDERS)) return done(await ordersAnswer(input), 'orders');
-  if (has(text, ADDRESS)) {
-    return done(
-      'You can add and edit your pick-up addresses in Saved Addresses. When you save one, we ' +
-        `check right away whether a store serves it.\n${marker('addresses')}`,
-      'addresses',
-    );
-  }
+  if (has(text, ADDRESS)) return done(AREA_TEXT, 'addresses');
   if (has(text, SERVICES)) return done(servicesOverview(), 'prices');
   if (items.length > 0) return done(itemPrices(items, service), 'prices');
   if (service) return done(priceList(service), 'prices');
@@ -316,6 +398,7 @@ export async function answer(input: TurnInput): Promise<Reply> {
   }
   if (has(text, THANKS))
     return done('You are welcome! Is there anything else I can help with?', null);
+  if (has(text, HELP_MENU)) return done(HELP_MENU_TEXT, null);
 
   const misunderstood = prior.misunderstood + 1;
   const stillLost = misunderstood >= MISUNDERSTOOD_BEFORE_ESCALATION;
@@ -363,12 +446,21 @@ async function latestOrderOf(context: CallableContext, uid: string): Promise<Ord
   const activeCount = placed.filter(
     (o) => !TERMINAL.has(OrderStatus.fromValue(o.data.status)),
   ).length;
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  const total = [latest.data.finalTotal, latest.data.totalAmount, latest.data.grandTotal].find(
+    (value): value is number => typeof value === 'number' && Number.isFinite(value),
+  );
   return {
     displayId,
     serviceName,
     status: OrderStatus.fromValue(latest.data.status),
     rawStatus: String(latest.data.status ?? '').toLowerCase(),
     activeCount,
+    confirmedSlot: text(latest.data.confirmedSlot),
+    paymentMethod: text(latest.data.paymentMethod),
+    paymentStatus: text(latest.data.paymentStatus),
+    total: total ?? 0,
+    cancellable: isCancellableStatus(latest.data.status),
   };
 }
 

@@ -38,6 +38,10 @@ export function toUser(account: AccountRecord): User {
     photoURL: account.photoURL,
     emailVerified: account.emailVerified,
     providerData,
+    metadata: Object.freeze({
+      creationTime: new Date(account.createdAt).toUTCString(),
+      lastSignInTime: new Date(account.lastSignInAt).toUTCString(),
+    }),
   });
 }
 

@@ -76,6 +76,10 @@ function toUser(user: NativeUser | null): User | null {
     photoURL: user.photoURL ?? null,
     emailVerified: user.emailVerified,
     providerData,
+    metadata: {
+      creationTime: user.metadata?.creationTime,
+      lastSignInTime: user.metadata?.lastSignInTime,
+    },
   };
 }
 

@@ -12,9 +12,16 @@ export interface UserInfo {
   readonly photoURL: string | null;
 }
 
+/** When the account was created and last signed in, as UTC date texts. */
+export interface UserMetadata {
+  readonly creationTime?: string;
+  readonly lastSignInTime?: string;
+}
+
 export interface User extends UserInfo {
   readonly emailVerified: boolean;
   readonly providerData: UserInfo[];
+  readonly metadata: UserMetadata;
 }
 
 /** Error codes as Firebase Authentication names them, without the "auth/" prefix. */

@@ -93,6 +93,20 @@ describe('signing in creates or refreshes the user document', () => {
     expect(auth().currentUser?.phoneNumber).toBe(TEST_PHONE);
   });
 
+  test('a verification that completes before its code is sent signs in, however slow the sign-in', async () => {
+    backend.auth.setAutoVerify(TEST_PHONE, { when: 'before' });
+    // The profile write takes a while (a device storage, a network): the code arrives meanwhile.
+    const commit = backend.engine.commitWrites.bind(backend.engine);
+    jest
+      .spyOn(backend.engine, 'commitWrites')
+      .mockImplementation((...args) =>
+        commit(...args).then(() => new Promise<void>((r) => setTimeout(r, 30))),
+      );
+    const result = await auth().signInWithPhoneNumber(TEST_PHONE);
+    expect(result).toBe(AUTO_VERIFIED);
+    expect(auth().currentUser?.phoneNumber).toBe(TEST_PHONE);
+  });
+
   test('a Google sign-in cancelled in the chooser gives null and writes nothing', async () => {
     const pending = auth().signInWithGoogle();
     for (let i = 0; i < 20 && !googleChooserOf(platform).getRequest(); i++) {
@@ -135,20 +149,109 @@ describe('profile and onboarding questions', () => {
 });
 
 describe('account deletion', () => {
-  test('without data leaves the user document in place', async () => {
+  /** The customer's user document, one saved address and one order of theirs. */
+  async function customerWithData(): Promise<string> {
     const uid = await signInWithPhone();
-    await auth().deleteAccount(false);
-    expect(await userDocument(uid)).not.toBeNull();
-    expect(auth().currentUser).toBeNull();
+    await backend.engine.admin.set(`users/${uid}/addresses/home`, { label: 'Home' });
+    await backend.engine.admin.set('orders/o1', {
+      userId: uid,
+      status: 'delivered',
+      finalTotal: 250,
+      customerName: 'Asha',
+      customerPhone: '9876543210',
+      customerInfo: { name: 'Asha', email: 'asha@example.com' },
+      pickupAddress: { line1: '12 MG Road', pincode: '560001' },
+      deliveryAddress: { line1: '12 MG Road', pincode: '560001' },
+      address: { line1: '12 MG Road', pincode: '560001' },
+      instructions: ['Ring the bell'],
+    });
+    return uid;
+  }
+
+  const leftOver = async (uid: string) => ({
+    user: await userDocument(uid),
+    address: (await backend.engine.admin.get(`users/${uid}/addresses/home`))?.data ?? null,
+    order: (await backend.engine.admin.get('orders/o1'))?.data ?? null,
   });
 
-  test('long after the last sign-in fails with the sign-in-again message after the document is gone', async () => {
-    const uid = await signInWithPhone();
-    await backend.auth.backdateSignIn(60);
-    await expect(auth().deleteAccount(true)).rejects.toThrow(
+  test('without data removes the account and leaves every document in place', async () => {
+    const uid = await customerWithData();
+    await auth().deleteAccount(false);
+    const left = await leftOver(uid);
+    expect(left.user).not.toBeNull();
+    expect(left.address).not.toBeNull();
+    expect(left.order).toMatchObject({ customerName: 'Asha' });
+    expect(auth().currentUser).toBeNull();
+    expect(backend.auth.account(uid)).toBeNull();
+  });
+
+  test('with data removes the account, the user document and the addresses; the order stays without personal data', async () => {
+    const uid = await customerWithData();
+    await auth().deleteAccount(true);
+    const left = await leftOver(uid);
+    expect(left.user).toBeNull();
+    expect(left.address).toBeNull();
+    expect(left.order).toMatchObject({
+      userId: uid,
+      status: 'delivered',
+      finalTotal: 250,
+      pickupAddress: {},
+      deliveryAddress: {},
+      address: {},
+    });
+    for (const key of ['customerName', 'customerPhone', 'customerInfo', 'instructions']) {
+      expect(left.order).not.toHaveProperty(key);
+    }
+    expect(left.order?.customerDataErasedAt).toBeDefined();
+    expect(auth().currentUser).toBeNull();
+    expect(backend.auth.account(uid)).toBeNull();
+  });
+
+  test.each([
+    [
+      'a sign-in long ago, with data',
+      true,
+      () => backend.auth.backdateSignIn(60),
       'For security reasons, please sign out and sign back in before deleting your account.',
-    );
-    expect(await userDocument(uid)).toBeNull();
+    ],
+    [
+      'a sign-in long ago, without data',
+      false,
+      () => backend.auth.backdateSignIn(60),
+      'For security reasons, please sign out and sign back in before deleting your account.',
+    ],
+    [
+      'an authentication that asks for a new sign-in',
+      true,
+      () =>
+        backend.auth.injectFailure('deleteUser', {
+          code: 'requires-recent-login',
+          message: 'Log in again before retrying this request.',
+        }),
+      'For security reasons, please sign out and sign back in before deleting your account.',
+    ],
+    [
+      'a network fault of the authentication',
+      true,
+      () =>
+        backend.auth.injectFailure('deleteUser', {
+          code: 'network-request-failed',
+          message: 'Network error',
+        }),
+      'Network error',
+    ],
+  ])('%s fails and deletes nothing', async (_label, wipe, arrange, message) => {
+    const uid = await customerWithData();
+    await arrange();
+    await expect(auth().deleteAccount(wipe)).rejects.toThrow(message);
+    const left = await leftOver(uid);
+    expect(left.user).not.toBeNull();
+    expect(left.address).not.toBeNull();
+    expect(left.order).toMatchObject({
+      customerName: 'Asha',
+      pickupAddress: { line1: '12 MG Road' },
+    });
+    expect(auth().currentUser?.uid).toBe(uid);
   });
 
   test('while signed out fails with "No user signed in"', async () => {

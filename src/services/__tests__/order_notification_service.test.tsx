@@ -8,6 +8,7 @@ import * as firestore from '@/platform/firestore';
 import { clearPersistence, getFirestore, serverTimestamp } from '@/platform/firestore';
 import { showLocalNotification, type LocalNotification } from '@/platform/notifications';
 import { AuthService } from '@/services/auth_service';
+import { PUSH_NOTIFICATIONS_KEY, writeDeviceChoice } from '@/services/device_choices';
 import {
   notificationContentFor,
   notificationIdFor,
@@ -427,6 +428,20 @@ describe('muting an order', () => {
     act(() => bannerOf(platform).pressAction(notificationIdFor('ORD1'), 'MUTE_UPDATES_ORD1'));
     await settle();
     expect(rootRouteNames()).toEqual(before);
+  });
+});
+
+describe('the "Push Notifications" choice of the device', () => {
+  test('switched off, no order notifies and no sound plays; switched on again, they do', async () => {
+    await startWith({ ORD1: { status: 'confirmed' } });
+    await writeDeviceChoice(PUSH_NOTIFICATIONS_KEY, false);
+    await change('ORD1', { status: 'driver_assigned' });
+    expect(shownText()).toEqual([]);
+    expect(audio).not.toHaveBeenCalled();
+
+    await writeDeviceChoice(PUSH_NOTIFICATIONS_KEY, true);
+    await change('ORD1', { status: 'picked_up' });
+    expect(shownText()).toEqual(['ORD1|picked_up Laundry Picked Up ✅']);
   });
 });
 

@@ -21,6 +21,7 @@ import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationService, ScreenWrapper } from '@/services/navigation_service';
 import { HelpAndSupportScreen } from '@/ui/screens/help_and_support_screen';
 import { HomeScreen } from '@/ui/screens/home_screen';
+import { InMainTabContext, MAIN_TABS, MainScreenTabs } from '@/ui/screens/main_screen_tabs';
 import { OrdersScreen } from '@/ui/screens/orders_screen';
 import { NegotiationWaitingScreen } from '@/ui/screens/post_booking/negotiation_waiting_screen';
 import { PremiumScreen } from '@/ui/screens/premium_screen';
@@ -269,6 +270,8 @@ export function MainScreen() {
     return () => life.set(false);
   }, [life]);
 
+  useEffect(() => MainScreenTabs.listen((tab) => setSelectedIndex(MAIN_TABS.indexOf(tab))), []);
+
   useEffect(() => {
     const user = AuthService.instance.currentUser;
     if (!user) return;
@@ -327,7 +330,7 @@ export function MainScreen() {
               style={[StyleSheet.absoluteFill, index === selectedIndex ? null : styles.hidden]}
               testID={`tab-page-${index}`}
             >
-              {tab.page()}
+              <InMainTabContext.Provider value={true}>{tab.page()}</InMainTabContext.Provider>
             </View>
           ))}
         </View>

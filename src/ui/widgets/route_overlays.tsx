@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface } from 'react-native-paper';
 
+import { backdropBlur } from '@/ui/widgets/glass';
 import {
   AppNavigator,
   DIALOG_ROUTE,
@@ -14,16 +15,20 @@ export type CloseOverlay<T> = (value?: T) => void;
 interface OverlayOptions {
   /** A tap outside closes it (with no value). */
   barrierDismissible?: boolean;
+  /** Blurs the page behind the barrier by this sigma. */
+  blurSigma?: number;
 }
 
 function OverlayFrame({
   children,
   barrierDismissible,
   placement,
+  blurSigma,
 }: {
   children: (close: CloseOverlay<unknown>) => ReactNode;
   barrierDismissible: boolean;
   placement: 'center' | 'bottom';
+  blurSigma?: number;
 }) {
   const routeKey = useRouteKey();
   const close: CloseOverlay<unknown> = (value) => {
@@ -32,7 +37,11 @@ function OverlayFrame({
   return (
     <View style={[styles.fill, placement === 'bottom' ? styles.bottom : styles.center]}>
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+        style={[
+          StyleSheet.absoluteFill,
+          styles.barrier,
+          blurSigma ? backdropBlur(blurSigma) : null,
+        ]}
         accessibilityLabel="Dismiss"
         testID="overlay-barrier"
         onPress={barrierDismissible ? () => close() : undefined}
@@ -53,13 +62,17 @@ function pushOverlay<T>(
 /** Opens a dialog as a route over the current page; completes with the value it closes with. */
 export function showDialog<T = unknown>(
   builder: (close: CloseOverlay<T>) => ReactNode,
-  options: OverlayOptions = {},
+  options: OverlayOptions & { surfaceStyle?: StyleProp<ViewStyle> } = {},
 ): Promise<T | null> {
   return pushOverlay<T>(
     DIALOG_ROUTE,
-    <OverlayFrame barrierDismissible={options.barrierDismissible ?? true} placement="center">
+    <OverlayFrame
+      barrierDismissible={options.barrierDismissible ?? true}
+      placement="center"
+      blurSigma={options.blurSigma}
+    >
       {(close) => (
-        <Surface style={styles.dialog} elevation={4}>
+        <Surface style={[styles.dialog, options.surfaceStyle]} elevation={4}>
           {builder(close as CloseOverlay<T>)}
         </Surface>
       )}
@@ -70,16 +83,24 @@ export function showDialog<T = unknown>(
 /** Opens a bottom sheet as a route; completes with the value it closes with. */
 export function showModalBottomSheet<T = unknown>(
   builder: (close: CloseOverlay<T>) => ReactNode,
-  options: OverlayOptions & { backgroundColor?: string } = {},
+  options: OverlayOptions & {
+    backgroundColor?: string;
+    surfaceStyle?: StyleProp<ViewStyle>;
+  } = {},
 ): Promise<T | null> {
   return pushOverlay<T>(
     SHEET_ROUTE,
-    <OverlayFrame barrierDismissible={options.barrierDismissible ?? true} placement="bottom">
+    <OverlayFrame
+      barrierDismissible={options.barrierDismissible ?? true}
+      placement="bottom"
+      blurSigma={options.blurSigma}
+    >
       {(close) => (
         <Surface
           style={[
             styles.sheet,
             options.backgroundColor ? { backgroundColor: options.backgroundColor } : null,
+            options.surfaceStyle,
           ]}
           elevation={4}
         >

@@ -103,7 +103,10 @@ describe('the caller', () => {
   test('is the signed-in account, whatever the request claims', async () => {
     const uid = await signInWithPhone();
     const { data } = await call('whoAmIV1', { uid: 'someone-else', auth: { uid: 'x' } });
-    expect(data).toEqual({ uid, token: { phone_number: TEST_PHONE } });
+    expect(data).toEqual({
+      uid,
+      token: { phone_number: TEST_PHONE, auth_time: expect.any(Number) },
+    });
   });
 
   test('is null when nobody is signed in', async () => {

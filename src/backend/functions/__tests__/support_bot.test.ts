@@ -83,7 +83,10 @@ describe('replies and markers', () => {
     ],
     ['How do I pay?', [], false, ['Razorpay', 'cash on delivery']],
     ['My money was deducted but the payment failed', ['orders', 'call'], false, ['returns it']],
-    ['How do I cancel my order?', ['orders'], false, ['cancel an order']],
+    ['How do I cancel my order?', [], false, ['You have no orders to cancel.']],
+    ['My payment failed', ['orders', 'call'], false, ['If a payment failed']],
+    ['Do you deliver to 560001?', ['addresses'], false, ['Saved Addresses']],
+    ['help', ['orders', 'call'], false, ['What would you like to know?']],
     [
       'I want to book a pickup',
       ['laundry', 'ironing', 'drycleaning', 'shoes'],
@@ -112,6 +115,12 @@ describe('replies and markers', () => {
     for (const line of reply.response.split('\n')) {
       expect(line.split('[ACTION:').length).toBe(line.split(']').length);
     }
+  });
+
+  test('asking for help is not a misunderstanding', async () => {
+    await chat('qwerty');
+    await chat('I need help');
+    expect((await chat('zzz')).needsHumanEscalation).toBe(false);
   });
 
   test('two misunderstood messages in a row offer a person', async () => {
@@ -193,6 +202,73 @@ describe('conversation context', () => {
     const turns = (await engine.admin.get('support_conversations/asha_long'))?.data.turns;
     expect(turns).toHaveLength(MAX_STORED_TURNS);
     expect(turns[turns.length - 2].text).toBe(`price of jeans ${MAX_STORED_TURNS - 1}`);
+  });
+});
+
+describe('answers from the latest own order', () => {
+  const slot = '2025-06-01, Morning · 8–9 AM';
+
+  test.each<[string, Record<string, unknown>, string, string[], string[]]>([
+    [
+      'a new order can still be cancelled',
+      { status: 'new' },
+      'Can I cancel my order?',
+      ['orders'],
+      ['you can still cancel it', 'NV-AB12'],
+    ],
+    [
+      'an order being washed cannot',
+      { status: 'washing' },
+      'cancel order',
+      ['orders', 'call'],
+      ['NV-AB12 is Washing, so it can no longer be cancelled'],
+    ],
+    [
+      'a confirmed pick-up gives its slot',
+      { status: 'confirmed', confirmedSlot: slot },
+      'When is my pickup?',
+      ['orders'],
+      [`The pick-up of order NV-AB12 is set for ${slot}.`],
+    ],
+    [
+      'the order status carries the slot until the pick-up',
+      { status: 'driver_assigned', confirmedSlot: slot },
+      'Where is my order?',
+      ['orders'],
+      [`Pick-up: ${slot}.`],
+    ],
+    [
+      'an order already collected says so on a pick-up question',
+      { status: 'washing', confirmedSlot: slot },
+      'when will the driver come?',
+      ['orders'],
+      ['have already been picked up; the order is now Washing'],
+    ],
+    [
+      'cash on delivery with its amount',
+      { status: 'placed', paymentMethod: 'cash_on_delivery', finalTotal: 250 },
+      'How do I pay for my order?',
+      [],
+      ['Your latest order NV-AB12 (₹250) is cash on delivery: you pay when it is delivered.'],
+    ],
+    [
+      'an order paid online',
+      { status: 'placed', paymentMethod: 'razorpay', paymentStatus: 'verified', totalAmount: 99 },
+      'Is my order payment done?',
+      [],
+      ['Your latest order NV-AB12 (₹99) is paid online.'],
+    ],
+  ])('%s', async (_what, order, message, expectedMarkers, fragments) => {
+    await engine.admin.set('orders/o1', {
+      userId: 'asha',
+      displayOrderId: 'NV-AB12',
+      serviceName: 'Laundry',
+      createdAt: Timestamp.fromDate(new Date(2025, 4, 1)),
+      ...order,
+    });
+    const reply = await chat(message);
+    expect(markersOf(reply.response)).toEqual(expectedMarkers);
+    for (const fragment of fragments) expect(reply.response).toContain(fragment);
   });
 });
 

@@ -1,0 +1,86 @@
+/**
+ * The browser's address for each page of the root stack, so that the browser's Back and
+ * Forward buttons move between the app's pages and a reload stays where it can.
+ *
+ * Pages live in memory only (a route carries the id of its page element), so after a reload
+ * only the routes that show the sign-in gate ("/" and "/login") can be rebuilt; any other
+ * address opens the home route, where the gate shows the sign-in page or the main screen.
+ */
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import {
+  DIALOG_ROUTE,
+  HOME_ROUTE,
+  LOGIN_ROUTE,
+  NAMED_ROUTES,
+  ROUTE_PATHS,
+  SHEET_ROUTE,
+  UNNAMED_PAGE,
+  type NamedRoute,
+} from '@/services/navigation_service';
+
+/** "OrderProcessScreen" → "order-process". */
+export function derivedPath(name: string): string {
+  return name
+    .replace(/Screen$/, '')
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .toLowerCase();
+}
+
+export function routePath(name: NamedRoute): string {
+  return ROUTE_PATHS[name] ?? derivedPath(name);
+}
+
+type Screens = Record<string, string>;
+
+export function linkingScreens(): Screens {
+  const screens: Screens = {
+    [HOME_ROUTE]: '',
+    [LOGIN_ROUTE]: 'login',
+    [UNNAMED_PAGE]: 'page',
+    [DIALOG_ROUTE]: 'dialog',
+    [SHEET_ROUTE]: 'sheet',
+  };
+  for (const name of NAMED_ROUTES) screens[name] = routePath(name);
+  return screens;
+}
+
+type StateLike = { index?: number; routes: { name: string; params?: object; state?: unknown }[] };
+
+/** The routes of a state without their params: an address never carries a page's id. */
+function withoutParams<S extends StateLike>(state: S): S {
+  return { ...state, routes: state.routes.map(({ params: _params, ...route }) => route) };
+}
+
+const GATE_ROUTES: ReadonlySet<string> = new Set([HOME_ROUTE, LOGIN_ROUTE]);
+
+type StateFromPath = NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>;
+type PathFromState = NonNullable<LinkingOptions<ParamListBase>['getPathFromState']>;
+
+/**
+ * An address typed in, or found on a reload: "/" and "/login" keep their place; any other
+ * page is no longer in memory and the home route opens instead.
+ */
+export const getStateFromPath: StateFromPath = (path, options) => {
+  const state = stateFromPath(path, options);
+  if (!state) return undefined;
+  const top = state.routes.at(-1)?.name;
+  return { routes: [{ name: top && GATE_ROUTES.has(top) ? top : HOME_ROUTE }] };
+};
+
+export const getPathFromState: PathFromState = (state, options) =>
+  pathFromState(withoutParams(state as StateLike) as typeof state, options);
+
+export function appLinking(): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [],
+    config: { screens: linkingScreens() },
+    getStateFromPath,
+    getPathFromState,
+  };
+}
