@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { DIALOG_ROUTE, navigatorKey, SHEET_ROUTE } from '@/services/navigation_service';
+
 export interface SnackBarOptions {
   /** Milliseconds; 4 seconds unless a page asks for another. */
   duration?: number;
@@ -12,6 +14,19 @@ interface SnackBarRequest extends Required<Pick<SnackBarOptions, 'duration'>> {
   id: number;
   text: string;
   backgroundColor?: string;
+  /** The page it was shown on: the top route below any dialog or sheet. */
+  pageKey: string | null;
+}
+
+/** The key of the page on top, looking through dialogs and sheets shown over it. */
+function topPageKey(): string | null {
+  if (!navigatorKey.isReady()) return null;
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const { name, key } = routes[i];
+    if (name !== DIALOG_ROUTE && name !== SHEET_ROUTE) return key;
+  }
+  return null;
 }
 
 let nextId = 1;
@@ -24,11 +39,15 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
     text,
     duration: options.duration ?? 4000,
     backgroundColor: options.backgroundColor,
+    pageKey: topPageKey(),
   };
   for (const listener of [...listeners]) listener(request);
 }
 
-/** Renders the snack bars; the root view mounts one. */
+/**
+ * Renders the snack bars; the root view mounts one. A snack bar belongs to its page: it goes
+ * when another page comes on top or its page is closed (a dialog over it changes nothing).
+ */
 export function SnackBarHost() {
   const [current, setCurrent] = useState<SnackBarRequest | null>(null);
   useEffect(() => {
@@ -38,6 +57,14 @@ export function SnackBarHost() {
       listeners.delete(listener);
     };
   }, []);
+  useEffect(
+    () =>
+      navigatorKey.addListener('state', () => {
+        const page = topPageKey();
+        setCurrent((shown) => (shown && shown.pageKey !== page ? null : shown));
+      }),
+    [],
+  );
   return (
     <Snackbar
       key={current?.id}
