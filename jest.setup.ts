@@ -54,6 +54,18 @@ jest.mock('react-native-maps', () => {
   };
 });
 
+// The device clipboard: one text held in memory.
+jest.mock('expo-clipboard', () => {
+  let text = '';
+  return {
+    setStringAsync: jest.fn(async (value: string) => {
+      text = value;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => text),
+  };
+});
+
 // expo-crypto's UUIDs come from its native module, which jest-expo stubs out.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),

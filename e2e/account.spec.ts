@@ -305,7 +305,9 @@ test('the account pages in the dark theme', async ({ page }) => {
   await signUpToMainScreen(page);
   await openProfile(page);
   await page.getByTestId('theme-obsidian').click();
-  await page.getByTestId('profile-screen').evaluate((el) => el.scrollTo?.(0, 0));
+  await page.mouse.move(200, 300);
+  await page.mouse.wheel(0, -5000);
+  await page.waitForTimeout(300);
   await screenshot(page, 'account-dark-profile-top');
   for (const [entry, pageId, back, name] of [
     ['profile-edit-details', 'personal-details-screen', 'personal-details-back', 'details'],
@@ -327,4 +329,64 @@ test('the account pages in the dark theme', async ({ page }) => {
     await shown.getByTestId(back).click();
     await expect(page.getByTestId('profile-screen')).toBeVisible();
   }
+});
+
+test("sharing the code: the browser's share sheet where there is one, else a copy with a message", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page);
+  await signUpToMainScreen(page);
+  await openProfile(page);
+  await page.getByTestId('profile-refer').click();
+  const referral = page.getByTestId('referral-screen');
+  const code = (await referral.getByTestId('referral-own-code').textContent()) ?? '';
+  const message = `Join Norvane with my code ${code} and get ₹100 off your first order! Download now.`;
+
+  await page.evaluate(() => {
+    (globalThis as any).__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => (globalThis as any).__shared.push(data),
+    });
+  });
+  await referral.getByTestId('referral-share').click();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as any).__shared))
+    .toEqual([{ text: message }]);
+
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }),
+  );
+  await referral.getByTestId('referral-share').click();
+  await expect(page.getByText('Invite message copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
+});
+
+test('personal details: a changed phone number is no longer verified', async ({ page }) => {
+  await openApp(page);
+  const uid = await signUpToMainScreen(page);
+  await openProfile(page);
+  await page.getByTestId('profile-edit-details').click();
+  const details = page.getByTestId('personal-details-screen');
+  await details.getByTestId('detail-phone').click();
+  const dialog = page.getByTestId('phone-edit-dialog');
+  await expect(dialog.getByText('Update Phone Number')).toBeVisible();
+  await dialog.getByTestId('phone-edit-field').fill('  ');
+  await dialog.getByTestId('phone-edit-save').click();
+  await expect(page.getByText('Phone number cannot be empty')).toBeVisible();
+  await dialog.getByTestId('phone-edit-field').fill(' 9812345678 ');
+  await screenshot(page, 'account-phone-dialog');
+  await dialog.getByTestId('phone-edit-save').click();
+  await expect(page.getByText('Phone number updated successfully')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(details.getByText('Phone Number', { exact: true })).toBeVisible();
+  expect(await userDocument(page, uid)).toMatchObject({
+    phoneNumber: '9812345678',
+    phoneVerified: false,
+  });
+  // An unverified number opens the phone check.
+  await details.getByTestId('detail-phone').click();
+  await expect(page.getByText('Phone Verification Test')).toBeVisible();
 });

@@ -38,13 +38,17 @@
  *   auth.addPassword(password, email?)   gives the signed-in account a password sign-in
  *   auth.sentCodes()              [{phoneNumber, verificationId, code, sentAt, forceResend}]
  *                                 of every code "sent" by SMS so far, oldest first
+ *   auth.endSession()             the device's session ends (as when it is signed out elsewhere)
  *   signedInUid()                 the signed-in user's uid, or null
+ * The device's links:
+ *   linking.opened()              the links the app opened ("tel:..."), oldest first
  * The device's SMS:
  *   sms.deliver(text)             an SMS arrives; while a page listens for a code, the code
  *                                 read from it is answered (else null)
  * reset()                         wipes documents and accounts (signing out), and seeds again
  */
 import type { EmbeddedBackend } from './embedded_backend';
+import { openedLinks } from '@/platform/linking/opened_links';
 import { embeddedSmsInbox } from '@/platform/sms/embedded';
 import type { AuthOperation, AutoVerifyOptions, SentCode } from './auth/auth_server';
 import { uidForEmail, uidForPhoneNumber } from './auth/ids';
@@ -89,6 +93,10 @@ export interface NorvaneBackendBridge {
     backdateSignIn(minutes: number): Promise<void>;
     addPassword(password: string, email?: string): Promise<void>;
     sentCodes(): SentCode[];
+    endSession(): Promise<void>;
+  };
+  linking: {
+    opened(): string[];
   };
   sms: {
     deliver(message: string): string | null;
@@ -166,6 +174,10 @@ export function createBackendBridge(
       backdateSignIn: (minutes) => backend.auth.backdateSignIn(minutes),
       addPassword: (password, email) => backend.auth.addPasswordProvider(password, { email }),
       sentCodes: () => backend.auth.sentCodes(),
+      endSession: () => backend.auth.signOut(),
+    },
+    linking: {
+      opened: () => openedLinks.all(),
     },
     sms: {
       deliver: (message) => embeddedSmsInbox.deliver(message),

@@ -78,6 +78,12 @@ function statusKey(text: string): string {
   return text.toLowerCase().replace(/[_\s]+/g, '');
 }
 
+/** Words of the store side that mean a member of another name. */
+const STATUS_ALIASES: Readonly<Record<string, OrderStatusName>> = {
+  // Items arriving at the facility are written "reached_facility" as well.
+  reachedfacility: 'arrivedAtFacility',
+};
+
 /**
  * The state of an order as the app shows it. Members are fixed instances compared by
  * identity (`status === OrderStatus.pickedUp`), listed in `OrderStatus.values` in index order.
@@ -338,13 +344,17 @@ export class OrderStatus {
 
   /**
    * The member a stored status value stands for. Letter case, "_" and white space are
-   * ignored, so "picked_up", "picked up", "PickedUp" and "pickedup" all give `pickedUp`.
+   * ignored, so "picked_up", "picked up", "PickedUp" and "pickedup" all give `pickedUp`;
+   * "reached_facility" gives `arrivedAtFacility`.
    * A number is read as its decimal text. Absent, null, unknown or unreadable gives `pending`.
    */
   static fromValue(value: unknown): OrderStatus {
     if (value === null || value === undefined) return OrderStatus.pending;
     try {
-      const key = statusKey(String(value));
+      let key = statusKey(String(value));
+      if (Object.prototype.hasOwnProperty.call(STATUS_ALIASES, key)) {
+        key = STATUS_ALIASES[key].toLowerCase();
+      }
       return OrderStatus.values.find((s) => s.name.toLowerCase() === key) ?? OrderStatus.pending;
     } catch {
       return OrderStatus.pending;

@@ -50,12 +50,20 @@ export const CANCELLATION_ENTRY_TEXTS = {
   subtitle: 'You requested to cancel this order',
 } as const;
 
-/** Orders the customer may still cancel: those whose status (lower case) is "new" or absent. */
-export const CANCELLABLE_STATUS = 'new';
+/**
+ * Orders the customer may still cancel: those the store has not taken up, whose status (in
+ * lower case) is "new", what placement writes ("placed" after an online payment,
+ * "pre_registered" for cash on delivery), or absent.
+ */
+export const CANCELLABLE_STATUSES: ReadonlySet<string> = new Set([
+  'new',
+  'placed',
+  'pre_registered',
+]);
 
 export function isCancellableStatus(status: unknown): boolean {
   if (status === undefined || status === null) return true;
-  return typeof status === 'string' && status.toLowerCase() === CANCELLABLE_STATUS;
+  return typeof status === 'string' && CANCELLABLE_STATUSES.has(status.toLowerCase());
 }
 
 export function cancellationHistoryEntry(now: Date = new Date()): CancellationHistoryEntry {

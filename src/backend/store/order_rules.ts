@@ -8,7 +8,7 @@
  * |---|---|
  * | cash finalisation ("placed") | a cash-on-delivery order still "pre_registered" |
  * | negotiation request | "slot_adjusted" or "negotiating", before the store moved the negotiation on |
- * | cancellation | status "new" (or none) |
+ * | cancellation | status "new", "placed" or "pre_registered" (or none) |
  * | live pick | an open slot (below) |
  * | live confirmation | an open slot whose customer and operator picks match |
  * | simple slot pick | an open slot |

@@ -25,6 +25,10 @@ describe('OrderStatus.fromValue', () => {
     ['pickup_failed', 'pickupFailed'],
     ['issue_reported', 'issueReported'],
     ['  picked__up ', 'pickedUp'],
+    // The store side's other words for items arriving at the facility.
+    ['arrived_at_facility', 'arrivedAtFacility'],
+    ['reached_facility', 'arrivedAtFacility'],
+    ['Reached Facility', 'arrivedAtFacility'],
     // One-word statuses.
     ['pending', 'pending'],
     ['negotiating', 'negotiating'],
@@ -41,7 +45,6 @@ describe('OrderStatus.fromValue', () => {
     // Words without a member of their own fall back to pending.
     ['placed', 'pending'],
     ['slot_adjusted', 'pending'],
-    ['reached_facility', 'pending'],
     ['picked-up', 'pending'],
     ['', 'pending'],
   ])('%j gives %s', (word, member) => {

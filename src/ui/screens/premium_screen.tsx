@@ -107,7 +107,10 @@ export function PremiumScreen() {
           />
         </View>
       ),
-      { backgroundColor: card },
+      {
+        backgroundColor: card,
+        surfaceStyle: { borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+      },
     );
 
   const appBar = (

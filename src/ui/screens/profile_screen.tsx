@@ -144,23 +144,31 @@ export function ProfileScreen() {
   };
 
   const _handlePremiumAction = async () => {
-    await AppNavigator.push(<PremiumScreen />);
+    await AppNavigator.push(<PremiumScreen />, { name: 'PremiumScreen' });
     if (mounted.current) await _loadSubscriptionData();
   };
 
   const _manageSavedAddresses = () => void AppNavigator.push(<SavedAddressesEntry />);
-  const _managePaymentMethods = () => void AppNavigator.push(<PaymentMethodsScreen />);
-  const _openReferralScreen = () => void AppNavigator.push(<ReferralScreen />);
+  const _managePaymentMethods = () =>
+    void AppNavigator.push(<PaymentMethodsScreen />, { name: 'PaymentMethodsScreen' });
+  const _openReferralScreen = () =>
+    void AppNavigator.push(<ReferralScreen />, { name: 'ReferralScreen' });
   const _openHelpCenter = () => void AppNavigator.push(<HelpAndSupportScreen />);
-  const _showSettingsDialog = () => void AppNavigator.push(<SettingsScreen />);
+  const _showSettingsDialog = () =>
+    void AppNavigator.push(<SettingsScreen />, { name: 'SettingsScreen' });
 
   const _openTerms = () =>
-    void showDialog((close) => <AboutDialogContent onClose={() => close()} />);
+    void showDialog((close) => <AboutDialogContent onClose={() => close()} />, {
+      surfaceStyle: { borderRadius: 28, backgroundColor: AppColors.surface(theme) },
+    });
 
   const _showLogoutModal = async () => {
     const confirmed = await showModalBottomSheet<boolean>(
       (close) => <LogoutSheet onCancel={() => close(false)} onLogout={() => close(true)} />,
-      { backgroundColor: AppColors.surface(theme) },
+      {
+        backgroundColor: AppColors.surface(theme),
+        surfaceStyle: { borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+      },
     );
     if (confirmed !== true) return;
     try {
@@ -268,7 +276,9 @@ export function ProfileScreen() {
               </Text>
             </View>
             <Pressable
-              onPress={() => void AppNavigator.push(<PersonalDetailsScreen />)}
+              onPress={() =>
+                void AppNavigator.push(<PersonalDetailsScreen />, { name: 'PersonalDetailsScreen' })
+              }
               testID="profile-edit-details"
             >
               <Text style={styles.editLink}>Edit Details</Text>
@@ -796,7 +806,7 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 10, marginTop: 4 },
   tile: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 14, borderRadius: 16 },
   tileLabel: { fontSize: 12, letterSpacing: 0.2 },
-  version: { textAlign: 'center', fontSize: 10, marginTop: 4 },
+  version: { textAlign: 'center', fontSize: 10, marginTop: 4, fontFamily: Fonts.inter[400] },
   about: { alignItems: 'center', gap: 8 },
   aboutIcon: {
     width: 80,

@@ -132,7 +132,9 @@ export function ReferralScreen() {
     if (outcome.kind === 'redeemed') {
       setCode('');
       setHasRedeemed(true);
-      void AppNavigator.push(<WalletSuccessScreen amount={REFERRAL_CREDIT_RUPEES} />);
+      void AppNavigator.push(<WalletSuccessScreen amount={REFERRAL_CREDIT_RUPEES} />, {
+        name: 'WalletSuccessScreen',
+      });
     } else if (outcome.kind === 'already') {
       setHasRedeemed(true);
       showSnackBar(ALREADY_REDEEMED, { backgroundColor: BRAND_COLOR });

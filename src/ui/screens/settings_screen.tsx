@@ -62,7 +62,10 @@ export function SettingsScreen() {
       (close) => (
         <DeleteAccountSheet onCancel={() => close()} onDelete={(w) => close({ wipe: w })} />
       ),
-      { backgroundColor: card },
+      {
+        backgroundColor: card,
+        surfaceStyle: { borderTopLeftRadius: 32, borderTopRightRadius: 32 },
+      },
     );
     if (!wipe) return;
     showSnackBar('Deleting account...', { duration: 2000 });

@@ -115,7 +115,15 @@ const APP_WRITES: Record<WriteName, () => DocumentData> = {
 const ALLOWED_FROM: Record<WriteName, readonly State[]> = {
   'cash finalisation': ['cashPending'],
   'negotiation request': ['slotAdjusted', 'slotAdjustedRequested', 'negotiatingNoState'],
-  cancellation: ['new', 'noStatus'],
+  cancellation: [
+    'cashPending',
+    'onlinePreRegistered',
+    'placed',
+    'placedAtAutopilotStore',
+    'new',
+    'noStatus',
+    'autopilotPending',
+  ],
   'live pick': [
     'cashPending',
     'onlinePreRegistered',
@@ -270,7 +278,7 @@ describe('status and payment changes a customer cannot make', () => {
     ['confirmed without a slot', 'placed', { status: 'confirmed', updatedAt: serverTimestamp() }],
     ['placed for an online order', 'onlinePreRegistered', { ...cashOrderFinalisation() }],
     ['placed again', 'placed', { ...cashOrderFinalisation() }],
-    ['cancelled once taken up', 'placed', { ...customerCancellation() }],
+    ['cancelled once taken up', 'negotiatingNoState', { ...customerCancellation() }],
     ['cancelled once confirmed', 'confirmed', { ...customerCancellation() }],
     ['paid', 'cashPending', { ...cashOrderFinalisation(), paymentStatus: 'paid' }],
     ['a negative total', 'cashPending', { ...cashOrderFinalisation(), totalAmount: -100 }],

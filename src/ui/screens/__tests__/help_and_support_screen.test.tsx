@@ -214,7 +214,7 @@ describe('the cancellation shortcut', () => {
     [
       'only orders the store has taken up or finished',
       [
-        ['o1', { status: 'placed' }],
+        ['o1', { status: 'confirmed' }],
         ['o2', { status: 'delivered' }],
       ],
     ],
