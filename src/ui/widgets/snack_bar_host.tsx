@@ -46,7 +46,8 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
 
 /**
  * Renders the snack bars; the root view mounts one. A snack bar belongs to its page: it goes
- * when another page comes on top or its page is closed (a dialog over it changes nothing).
+ * when that page is closed. A page opened over it keeps it (a message such as "Preparing your
+ * reorder..." is meant for the next page), and so does a dialog shown over the page.
  */
 export function SnackBarHost() {
   const [current, setCurrent] = useState<SnackBarRequest | null>(null);
@@ -60,8 +61,8 @@ export function SnackBarHost() {
   useEffect(
     () =>
       navigatorKey.addListener('state', () => {
-        const page = topPageKey();
-        setCurrent((shown) => (shown && shown.pageKey !== page ? null : shown));
+        const open = new Set((navigatorKey.getRootState()?.routes ?? []).map((r) => r.key));
+        setCurrent((shown) => (shown?.pageKey && !open.has(shown.pageKey) ? null : shown));
       }),
     [],
   );

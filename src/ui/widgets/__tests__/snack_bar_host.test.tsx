@@ -35,11 +35,21 @@ describe('a snack bar belongs to the page it was shown on', () => {
     expect(screen.queryByText('OTP Resent')).toBeNull();
   });
 
-  test('it goes when another page comes on top', async () => {
+  test('it goes when its page is replaced', async () => {
+    await open('first page');
     await act(async () => showSnackBar('Saved'));
-    await open('next page');
+    await act(async () => {
+      void AppNavigator.pushReplacement(<Text>next page</Text>);
+    });
     await waitUntilHidden('Saved');
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  test('a page opened over its page keeps it: the message was meant for the next page', async () => {
+    await act(async () => showSnackBar('Preparing your reorder...'));
+    await open('next page');
+    expect(screen.getByText('next page')).toBeTruthy();
+    expect(screen.getByText('Preparing your reorder...')).toBeTruthy();
   });
 
   test('a dialog opened and closed over its page leaves it shown', async () => {
