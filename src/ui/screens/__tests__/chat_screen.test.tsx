@@ -10,6 +10,7 @@ import { AppNavigator } from '@/services/navigation_service';
 import { ChatScreen } from '@/ui/screens/chat_screen';
 import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
 import { installTestPlatform, resetTestPlatform } from '@/test_support/platform';
+import { OrderProcessScreen } from '@/ui/screens/order_process/order_process_screen';
 
 type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
 let backend: Backend;
@@ -291,7 +292,10 @@ describe('chip actions', () => {
     await answerWith(`[ACTION:${key}]`);
     await tapChip(service);
     await until(shown('order-process-screen'), 'the booking page');
-    expect(screen.getByText(entry)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(OrderProcessScreen).props).toMatchObject({
+      serviceName: service,
+      entryLabel: entry,
+    });
   });
 
   test.each([

@@ -11,6 +11,7 @@ import { AppNavigator } from '@/services/navigation_service';
 import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
 import { installTestPlatform } from '@/test_support/platform';
 import { getGreeting } from '@/utils/greetings';
+import { OrderProcessScreen } from '@/ui/screens/order_process/order_process_screen';
 
 type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
 let backend: Backend;
@@ -134,7 +135,10 @@ describe('the cart in the header and on the floating stack', () => {
     fireEvent.press(screen.getByTestId('cart-card-proceed'));
     await until(shown('order-process-screen'), 'the booking wizard');
     expect(rootRouteNames().at(-1)).toBe('OrderProcessScreen');
-    expect(screen.getByText('Cart Checkout')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(OrderProcessScreen).props).toMatchObject({
+      serviceName: 'Laundry',
+      entryLabel: 'Cart Checkout',
+    });
 
     await AsyncStorage.removeItem('cart');
     await act(async () => AppNavigator.pop());
@@ -248,6 +252,36 @@ describe('the live orders', () => {
     expect(stored?.data.negotiationStatus).toBe('requested_by_customer');
   });
 
+  test('"START NEGOTIATING" after the store moved the negotiation on writes nothing and opens it', async () => {
+    await signUp();
+    await openHome();
+    await addOrder('o5', { status: 'slot_adjusted' });
+    await until(text('START NEGOTIATING'), 'the negotiation button');
+    const button = screen.getByTestId('order-card-button-o5');
+    // The store moves on before the card has heard of it.
+    await act(async () => {
+      await backend.engine.admin.update('orders/o5', { negotiationStatus: 'operator_suggested' });
+      fireEvent.press(button);
+    });
+    await until(shown('slot-negotiation-screen'), 'the negotiation page');
+    expect(rootRouteNames()).toEqual(['/', 'SlotNegotiationScreen']);
+    expect(screen.queryByText('Negotiation request sent to store')).toBeNull();
+    const stored = await backend.engine.admin.get('orders/o5');
+    expect(stored?.data.negotiationStatus).toBe('operator_suggested');
+  });
+
+  test('a "negotiating" order whose negotiation has started leads into it', async () => {
+    await signUp();
+    await openHome();
+    await addOrder('o6', { status: 'negotiating', negotiationStatus: 'negotiating' });
+    await until(shown('order-card-button-o6'), 'the order card');
+    fireEvent.press(screen.getByTestId('order-card-button-o6'));
+    await until(shown('slot-negotiation-screen'), 'the negotiation page');
+    expect(rootRouteNames()).toEqual(['/', 'SlotNegotiationScreen']);
+    const stored = await backend.engine.admin.get('orders/o6');
+    expect(stored?.data.lastUpdated).toBeUndefined();
+  });
+
   test('a dismissed card stays hidden until its status changes', async () => {
     await signUp();
     await openHome();
@@ -302,7 +336,8 @@ describe('the live orders', () => {
     await addOrder('o4', { status: 'negotiating' });
     await renderAppFrame();
     await until(shown('slot-negotiation-screen'), 'the negotiation page');
-    expect(rootRouteNames()).toEqual(['/', 'PageRoute']);
+    // Under its name, so that the main screen's listener sees a negotiation page open.
+    expect(rootRouteNames()).toEqual(['/', 'SlotNegotiationScreen']);
     expect(console.debug).toHaveBeenCalledWith(
       '🤝 Negotiation live! Auto-navigating for Order: o4',
     );
