@@ -29,7 +29,9 @@ describe('the negotiation request', () => {
         status: 'slot_adjusted',
         ...(negotiationStatus === undefined ? {} : { negotiationStatus }),
       });
-      await new EnhancedOrderService().requestNegotiation('o1');
+      await expect(new EnhancedOrderService().requestNegotiation('o1')).resolves.toEqual({
+        written: true,
+      });
       const data = await order();
       expect(data.negotiationStatus).toBe('requested_by_customer');
       expect(data.updatedAt).toBeInstanceOf(Timestamp);
@@ -53,7 +55,10 @@ describe('the negotiation request', () => {
       status: 'negotiating',
       negotiationStatus,
     });
-    await new EnhancedOrderService().requestNegotiation('o1');
+    await expect(new EnhancedOrderService().requestNegotiation('o1')).resolves.toEqual({
+      written: false,
+      negotiationStatus,
+    });
     const data = await order();
     expect(data.negotiationStatus).toBe(negotiationStatus);
     expect(data.lastUpdated).toBeUndefined();
