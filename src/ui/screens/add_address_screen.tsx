@@ -258,7 +258,8 @@ export function AddAddressScreen({
         { isDefault, editingId: address?.id ?? null },
       );
       if (!mounted.current) return;
-      showSnackBar('Address saved successfully!');
+      // The editor and the map page under it close now; the message outlives them.
+      showSnackBar('Address saved successfully!', { keepOnClose: true });
       AppNavigator.pop(true);
     } catch (error) {
       if (mounted.current) showSnackBar(`Failed to save address: ${errorText(error)}`);

@@ -121,8 +121,9 @@ describe('the editor checks its fields when "Save Address" is pressed', () => {
       else expect(error).toBeNull();
     }
     expect(screen.queryByTestId('address-landmark-error')).toBeNull();
-    if (missing.length === 0)
+    if (missing.length === 0) {
       await waitFor(() => screen.queryByText('Address saved successfully!'));
+    }
   });
 
   test('"Other" needs its label, which becomes the stored label', async () => {
