@@ -92,6 +92,8 @@ test('the help tab greets a new customer, shows the support number and opens the
   await screenshot(page, 'help-dark');
   await help(page).getByTestId('help-chat').click();
   await send(page, 'price of jeans');
+  await expect(chat(page).getByTestId('chat-typing')).toBeVisible();
+  await screenshot(page, 'chat-typing-dark');
   await expect(chat(page).getByText('Jeans: Laundry ₹85', { exact: false })).toBeVisible();
   await screenshot(page, 'chat-prices-dark');
 });
@@ -177,7 +179,9 @@ test('"Help Center" in the chat opened from home brings up the help tab', async 
   await expect(page.getByTestId('tab-page-3')).toBeVisible();
 });
 
-test('the cancellation shortcut without a cancellable order says so', async ({ page }) => {
+test('the cancellation shortcut says when nothing can be cancelled, else opens the order', async ({
+  page,
+}) => {
   await openApp(page);
   const uid = await signUpToMainScreen(page);
   await page.evaluate(
@@ -195,4 +199,25 @@ test('the cancellation shortcut without a cancellable order says so', async ({ p
   await page.getByTestId('faq-cancel-order').click();
   await expect(page.getByText('No active orders found to cancel.')).toBeVisible();
   await expect(page.getByTestId('faq-sheet')).toHaveCount(0);
+
+  // A new order can still be cancelled: its details open on their actions.
+  await page.evaluate(
+    ([id]) =>
+      (globalThis as any).__norvaneBackend.write('orders/ord_new', {
+        userId: id,
+        status: 'new',
+        serviceName: 'Laundry',
+        orderId: 'NV-KRM-0007',
+        createdAt: { __serverTimestamp: true },
+      }),
+    [uid],
+  );
+  await help(page).getByText('Cancellation', { exact: true }).click();
+  await page.getByTestId('faq-cancel-order').click();
+  const details = page.getByTestId('order-details-screen');
+  await expect(details.getByTestId('order-id')).toHaveText('NV-KRM-0007');
+  await expect(details.getByText('Cancel Order').first()).toBeVisible();
+  const mirror = await page.evaluate(() => (globalThis as any).__norvaneDebug.routeMirror());
+  expect(mirror.at(-1)).toBe('OrderDetailsScreen');
+  await screenshot(page, 'help-cancel-order-details-light');
 });

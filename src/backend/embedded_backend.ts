@@ -15,7 +15,8 @@ import { CrashReports } from './crash_reports';
 import { registerBackendFunctions } from './functions';
 import { FunctionRegistry, type CallOptions } from './functions/registry';
 import { PushCentre } from './push_centre';
-import { applySeed } from './seed';
+import { applySeed, seedWrites } from './seed';
+import type { DocumentStorage } from './document_storage';
 import type { KeyValueStorage } from './storage';
 import { DocumentEngine } from './store/engine';
 import { ACCESS_RULES, AccessRules } from './store/rules';
@@ -38,9 +39,13 @@ export const STORAGE_KEYS = {
 
 export interface EmbeddedBackendOptions {
   storage: KeyValueStorage;
+  /** Where the documents are kept; keys of `storage`, one per document, by default. */
+  documents?: DocumentStorage | null;
   settings: DeploymentSettings;
   /** The backend's clock (server time); the device's clock by default. */
   now?: () => Date;
+  /** Awaited before the stored data is first read (a second browser tab waits there). */
+  gate?: () => Promise<void>;
 }
 
 export class EmbeddedBackend {
@@ -53,6 +58,7 @@ export class EmbeddedBackend {
   readonly crashReports: CrashReports;
 
   private readonly clock: () => Date;
+  private readonly gate: () => Promise<void>;
   private readonly resetListeners = new Set<() => void | Promise<void>>();
   private readonly disposeListeners = new Set<() => void>();
   private starting: Promise<void> | null = null;
@@ -61,6 +67,7 @@ export class EmbeddedBackend {
     this.storage = options.storage;
     this.settings = options.settings;
     this.clock = options.now ?? (() => new Date());
+    this.gate = options.gate ?? (() => Promise.resolve());
     const millis = () => this.clock().getTime();
     this.auth = new AuthServer({
       storage: this.storage,
@@ -71,6 +78,7 @@ export class EmbeddedBackend {
     this.engine = new DocumentEngine({
       storage: this.storage,
       storageKey: STORAGE_KEYS.store,
+      documents: options.documents ?? undefined,
       now: () => Timestamp.fromMillis(millis()),
       rules: new AccessRules(ACCESS_RULES, {
         tokenOf: (uid) => this.auth.tokenOf(uid),
@@ -103,14 +111,21 @@ export class EmbeddedBackend {
   }
 
   private async start(): Promise<void> {
-    let neverStored = false;
-    try {
-      neverStored = (await this.storage.getItem(STORAGE_KEYS.store)) === null;
-    } catch {
-      // The engine reports unreadable storage itself and starts empty.
-    }
+    await this.gate();
     await this.engine.ready();
-    if (neverStored) await applySeed(this.engine.admin);
+    const report = this.engine.loadReport();
+    try {
+      if (report.neverStored || report.lostWhole) {
+        await applySeed(this.engine.admin);
+      } else {
+        // Seed documents lost to damage are laid again; others are as the store left them.
+        const missing = seedWrites().filter((write) => this.engine.wasSetAside(write.path));
+        if (missing.length > 0) await this.engine.admin.commit(missing);
+      }
+    } catch (error) {
+      // The app starts all the same; the seed is laid again on the next start.
+      console.warn('EmbeddedBackend: could not lay the seed data.', error);
+    }
     await Promise.all([this.auth.ready(), this.push.ready()]);
   }
 

@@ -5,6 +5,7 @@ import { installDebugHooks } from '@/main/debug_hooks';
 import { installGuardedZone, runGuarded } from '@/main/guarded_zone';
 import { NorvaneApp } from '@/main/norvane_app';
 import { runStartupSequence } from '@/main/startup';
+import { TabNotice } from '@/platform/tab_notice';
 
 let startupFinished = false;
 const startupListeners = new Set<() => void>();
@@ -14,14 +15,14 @@ function subscribeToStartup(listener: () => void): () => void {
   return () => startupListeners.delete(listener);
 }
 
-/** Shows nothing until start-up is over, then the root view. */
+/** Shows nothing until start-up is over (or why it waits), then the root view. */
 function AppRoot(): ReactElement | null {
   const ready = useSyncExternalStore(
     subscribeToStartup,
     () => startupFinished,
     () => startupFinished,
   );
-  return ready ? <NorvaneApp /> : null;
+  return ready ? <NorvaneApp /> : <TabNotice />;
 }
 
 /** Process entry. */

@@ -76,6 +76,19 @@ export class PricingData {
     ['Sports Shoes', 200],
   ]);
 
+  /**
+   * What ironing one piece adds when the item has no row of its own in `ironingPrices`.
+   * Every page that prices ironing uses this one value, so a booking never shows two totals.
+   */
+  static readonly MISSING_IRONING_PRICE = 10;
+
+  /** The price of ironing one piece of this item, in rupees. */
+  static ironingPriceFor(itemName: string): number {
+    return Object.prototype.hasOwnProperty.call(PricingData.ironingPrices, itemName)
+      ? PricingData.ironingPrices[itemName]
+      : PricingData.MISSING_IRONING_PRICE;
+  }
+
   /** The table the booking item list starts from; any other service books laundry. */
   static tableFor(serviceName: string): PriceTable {
     switch (serviceName.toLowerCase()) {

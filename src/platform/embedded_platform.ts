@@ -6,6 +6,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { installBackendBridge } from '@/backend/bridge';
+import { defaultDocumentStorage } from '@/backend/default_document_storage';
+import type { DocumentStorage } from '@/backend/document_storage';
 import { EmbeddedBackend, STORAGE_KEYS } from '@/backend/embedded_backend';
 import type { KeyValueStorage } from '@/backend/storage';
 import { deploymentSettings, type DeploymentSettings } from '@/core/config/settings';
@@ -20,10 +22,16 @@ import { BannerNotifications } from './notifications/banner';
 import { createSystemNotifications } from './notifications/system';
 import type { LocalNotificationsAdapter } from './notifications/types';
 import type { Platform } from './platform';
+import { tabGuard } from './tab_guard';
 
 export interface EmbeddedPlatformOptions {
   /** Where the backend and the device keep their data; AsyncStorage by default. */
   storage?: KeyValueStorage;
+  /**
+   * Where the documents are kept: IndexedDB in a browser when no `storage` is given,
+   * otherwise keys of `storage`, one per document.
+   */
+  documents?: DocumentStorage;
   settings?: DeploymentSettings;
   /** 'banner': the in-app notification centre (web, tests); 'system': the phone's own. */
   notifications?: 'banner' | 'system';
@@ -37,7 +45,15 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
 } {
   const storage: KeyValueStorage = options.storage ?? AsyncStorage;
   const settings = options.settings ?? deploymentSettings();
-  const backend = new EmbeddedBackend({ storage, settings, now: options.now });
+  const documents = options.documents ?? (options.storage ? null : defaultDocumentStorage());
+  const backend = new EmbeddedBackend({
+    storage,
+    settings,
+    documents,
+    now: options.now,
+    // A second tab of the browser waits until the first one is closed.
+    gate: () => tabGuard.claim(),
+  });
 
   const googleSignIn = new EmbeddedGoogleSignIn({
     storage,
@@ -75,7 +91,11 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     notifications,
     initializeApp() {
       if (!initializing) {
-        initializing = Promise.all([backend.ready(), googleSignIn.ready()]).then(() => undefined);
+        // The backend is ready first: a second tab of the browser waits there.
+        initializing = backend
+          .ready()
+          .then(() => googleSignIn.ready())
+          .then(() => undefined);
       }
       return initializing;
     },

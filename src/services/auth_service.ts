@@ -128,12 +128,20 @@ export class AuthService {
         completed = true;
         outcome();
       };
+      // Set while an automatic verification signs in: a code sent meanwhile waits for it.
+      let autoSignIn = false;
+      let sentMeanwhile: string | null = null;
+      const codeArrived = (verificationId: string) => {
+        if (autoSignIn) sentMeanwhile ??= verificationId;
+        else complete(() => resolve(verificationId));
+      };
       const started = this._auth.verifyPhoneNumber(
         phoneNumber,
         PHONE_VERIFICATION_TIMEOUT_SECONDS,
         {
           verificationCompleted: (credential) => {
             // An automatic verification signs the customer in even when the code came first.
+            autoSignIn = !completed;
             void (async () => {
               try {
                 const result = await this._auth.signInWithCredential(credential);
@@ -142,13 +150,18 @@ export class AuthService {
                   complete(() => resolve(AUTO_VERIFIED));
                 }
               } catch (error) {
-                complete(() => reject(error));
+                // The code sent meanwhile can still be typed in.
+                const sent = sentMeanwhile;
+                complete(() => (sent !== null ? resolve(sent) : reject(error)));
+              } finally {
+                autoSignIn = false;
+                if (sentMeanwhile !== null) codeArrived(sentMeanwhile);
               }
             })();
           },
           verificationFailed: (error) => complete(() => reject(error)),
-          codeSent: (verificationId) => complete(() => resolve(verificationId)),
-          codeAutoRetrievalTimeout: (verificationId) => complete(() => resolve(verificationId)),
+          codeSent: codeArrived,
+          codeAutoRetrievalTimeout: codeArrived,
         },
         options,
       );

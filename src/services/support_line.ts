@@ -1,5 +1,5 @@
 import { deploymentSettings } from '@/core/config/settings';
-import { canLaunchUrl, launchUrl, telephoneLink } from '@/platform/url_launcher';
+import { canOpenURL, openURL } from '@/platform/linking';
 
 /** The support line as the help centre shows it: "+91 " and the ten digits. */
 export function supportPhoneText(): string {
@@ -8,7 +8,7 @@ export function supportPhoneText(): string {
 
 /** The "tel:" link of the support line with the country code. */
 export function supportTelLink(): string {
-  return telephoneLink(`+91${deploymentSettings().supportPhoneNumber}`);
+  return `tel:+91${deploymentSettings().supportPhoneNumber}`;
 }
 
 /**
@@ -17,7 +17,7 @@ export function supportTelLink(): string {
  */
 export async function dialSupportLine(): Promise<boolean> {
   const link = supportTelLink();
-  if (!(await canLaunchUrl(link))) return false;
-  await launchUrl(link);
+  if (!(await canOpenURL(link))) return false;
+  await openURL(link);
   return true;
 }

@@ -147,6 +147,25 @@ describe('seed and reset', () => {
     expect(await bridge().read('stores/VUVE7971')).toBeNull();
   });
 
+  test('a seed document damaged in the storage is laid again; the rest stays as stored', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const storage = new MemoryStorage();
+      t = await installTestPlatform({ storage });
+      await bridge().update('stores/VUVE7970', { isOpen: false });
+      await t.backend.flush();
+      await storage.setItem('norvane.embedded.store.v1.docs/stores/VUVE7971', '{"storeName":');
+      t = await installTestPlatform({ storage });
+      expect(await bridge().read('stores/VUVE7971')).toMatchObject({
+        storeName: SEED_STORES.VUVE7971.storeName,
+      });
+      expect(await bridge().read('stores/VUVE7970')).toMatchObject({ isOpen: false });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('stores/VUVE7971'));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   test('reset wipes documents and accounts, signs out and seeds again', async () => {
     const { platform } = t;
     const verificationId = await new Promise<string>((resolve) =>

@@ -9,6 +9,7 @@
 import { deleteAccountDataV1 } from './account_deletion';
 import { checkServiceabilityV1 } from './check_serviceability';
 import { requestHumanSupportV1 } from './human_support';
+import { placeOrderV1 } from './place_order';
 import { generateReferralCodeV1, redeemReferralCodeV1 } from './referral';
 import type { CallableHandler, FunctionRegistry } from './registry';
 import { chatWithOrloBotV1 } from './support_bot';
@@ -19,6 +20,7 @@ export const BACKEND_FUNCTIONS: Readonly<Record<string, CallableHandler>> = {
   requestHumanSupportV1,
   generateReferralCodeV1,
   redeemReferralCodeV1,
+  placeOrderV1,
   deleteAccountDataV1,
 };
 

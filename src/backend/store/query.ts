@@ -164,18 +164,37 @@ export function diffResults(
   plan: QueryPlan,
   oldRows: readonly Row[],
   newRows: readonly Row[],
+  /** When given, only these documents can have changed: the others are not compared. */
+  only?: ReadonlySet<string>,
 ): RowChange[] {
   const compare = rowComparator(plan);
-  const oldById = new Map(oldRows.map((r) => [r.id, r]));
-  const newById = new Map(newRows.map((r) => [r.id, r]));
   const pending: { type: RowChange['type']; row: Row }[] = [];
-  for (const row of oldRows) {
-    if (!newById.has(row.id)) pending.push({ type: 'removed', row });
-  }
-  for (const row of newRows) {
-    const before = oldById.get(row.id);
-    if (!before) pending.push({ type: 'added', row });
-    else if (!valuesEqual(before.data, row.data)) pending.push({ type: 'modified', row });
+  if (only) {
+    const oldById = new Map<string, Row>();
+    const newById = new Map<string, Row>();
+    for (const row of oldRows) if (only.has(row.id)) oldById.set(row.id, row);
+    for (const row of newRows) if (only.has(row.id)) newById.set(row.id, row);
+    for (const [id, row] of oldById) if (!newById.has(id)) pending.push({ type: 'removed', row });
+    for (const [id, row] of newById) {
+      const before = oldById.get(id);
+      if (!before) pending.push({ type: 'added', row });
+      else if (before.data !== row.data && !valuesEqual(before.data, row.data)) {
+        pending.push({ type: 'modified', row });
+      }
+    }
+  } else {
+    const oldById = new Map(oldRows.map((r) => [r.id, r]));
+    const newById = new Map(newRows.map((r) => [r.id, r]));
+    for (const row of oldRows) {
+      if (!newById.has(row.id)) pending.push({ type: 'removed', row });
+    }
+    for (const row of newRows) {
+      const before = oldById.get(row.id);
+      if (!before) pending.push({ type: 'added', row });
+      else if (before.data !== row.data && !valuesEqual(before.data, row.data)) {
+        pending.push({ type: 'modified', row });
+      }
+    }
   }
   pending.sort((a, b) => CHANGE_ORDER[a.type] - CHANGE_ORDER[b.type] || compare(a.row, b.row));
 
@@ -195,4 +214,20 @@ export function diffResults(
     }
     return { type, row, oldIndex, newIndex };
   });
+}
+
+/** Where a row goes in rows sorted by `compare` (after any equal ones). */
+export function sortedPosition(
+  rows: readonly Row[],
+  row: Row,
+  compare: (a: Row, b: Row) => number,
+): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compare(rows[mid], row) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }

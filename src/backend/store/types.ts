@@ -9,8 +9,17 @@ export interface StoredDocument {
   id: string;
   /** Full slash-separated path, e.g. "users/abc". */
   path: string;
-  /** A private deep copy: changing it never changes the store. */
+  /** A private deep copy (see ReadOptions): changing it never changes the store. */
   data: DocumentData;
+}
+
+/**
+ * How a read hands documents out. By default each document's data is a private copy;
+ * with `copy: false` it is the store's own (never changed in place, and never to be
+ * changed by the reader), for readers that copy whatever they pass on.
+ */
+export interface ReadOptions {
+  readonly copy?: boolean;
 }
 
 export interface StoredChange {
@@ -29,21 +38,25 @@ export type BatchWrite =
 
 /** The engine's side of a transaction: reads first, then writes, applied together. */
 export interface StoreTransaction {
-  get(path: string): Promise<StoredDocument | null>;
+  get(path: string, options?: ReadOptions): Promise<StoredDocument | null>;
   set(path: string, data: DocumentData, options?: { merge?: boolean }): StoreTransaction;
   update(path: string, data: DocumentData): StoreTransaction;
   delete(path: string): StoreTransaction;
 }
 
 export interface StoreAccess {
-  get(path: string): Promise<StoredDocument | null>;
+  get(path: string, options?: ReadOptions): Promise<StoredDocument | null>;
   set(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   /** Keys are dotted field paths; fails with 'not-found' when the document is missing. */
   update(path: string, data: DocumentData): Promise<void>;
   delete(path: string): Promise<void>;
   /** Adds a document with a generated 20-character id and answers the id. */
   add(collectionPath: string, data: DocumentData): Promise<string>;
-  query(collectionPath: string, constraints?: QueryConstraint[]): Promise<StoredDocument[]>;
+  query(
+    collectionPath: string,
+    constraints?: QueryConstraint[],
+    options?: ReadOptions,
+  ): Promise<StoredDocument[]>;
   /** Applies every write or none. */
   commit(writes: BatchWrite[]): Promise<void>;
   /**
@@ -58,11 +71,13 @@ export interface StoreAccess {
     path: string,
     onNext: (doc: StoredDocument | null) => void,
     onError?: (e: FirestoreError) => void,
+    options?: ReadOptions,
   ): () => void;
   listenQuery(
     collectionPath: string,
     constraints: QueryConstraint[],
     onNext: (docs: StoredDocument[], changes: StoredChange[]) => void,
     onError?: (e: FirestoreError) => void,
+    options?: ReadOptions,
   ): () => void;
 }

@@ -65,6 +65,24 @@ interface ValueContext {
   readonly parentIsArray: boolean;
   /** deleteField() is allowed here. */
   readonly deleteAllowed: boolean;
+  /** How many maps and arrays hold this value (0 at the top of the data). */
+  readonly depth?: number;
+}
+
+/** The deepest a document may nest maps and arrays. */
+export const MAX_FIELD_DEPTH = 20;
+
+function nestedOnce(ctx: ValueContext): number {
+  const depth = (ctx.depth ?? 0) + 1;
+  if (depth > MAX_FIELD_DEPTH) {
+    // Also what stops a value that contains itself.
+    throw invalidData(
+      ctx.where,
+      `Value nested more than ${MAX_FIELD_DEPTH} levels deep`,
+      ctx.field || null,
+    );
+  }
+  return depth;
 }
 
 function child(ctx: ValueContext, key: string): ValueContext {
@@ -147,6 +165,7 @@ function normalizeValue(value: unknown, ctx: ValueContext): unknown {
     if (ctx.parentIsArray) {
       throw invalidData(ctx.where, 'Nested arrays are not supported', field);
     }
+    const depth = nestedOnce(ctx);
     const out: unknown[] = [];
     for (let i = 0; i < value.length; i++) {
       out.push(
@@ -156,12 +175,15 @@ function normalizeValue(value: unknown, ctx: ValueContext): unknown {
           inArray: true,
           parentIsArray: true,
           deleteAllowed: false,
+          depth,
         }),
       );
     }
     return out;
   }
   if (isPlainMap(value)) {
+    // The data itself is the document, not a nested map.
+    const depth = ctx.field === '' && ctx.mode !== 'query' ? 0 : nestedOnce(ctx);
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
       if (key === '') {
@@ -177,14 +199,14 @@ function normalizeValue(value: unknown, ctx: ValueContext): unknown {
         }
         // A query value may hold any key; it stays an own entry of the copy.
         Object.defineProperty(out, key, {
-          value: normalizeValue(value[key], child(ctx, key)),
+          value: normalizeValue(value[key], { ...child(ctx, key), depth }),
           enumerable: true,
           writable: true,
           configurable: true,
         });
         continue;
       }
-      out[key] = normalizeValue(value[key], child(ctx, key));
+      out[key] = normalizeValue(value[key], { ...child(ctx, key), depth });
     }
     return out;
   }
@@ -238,6 +260,8 @@ export function normalizeWriteData(mode: WriteMode, data: unknown, where: Where)
       inArray: false,
       parentIsArray: false,
       deleteAllowed: true,
+      // A dotted path reaches into maps already.
+      depth: segments.length - 1,
     });
     // Below the top level of an update, deleteField() is refused by child().
   }

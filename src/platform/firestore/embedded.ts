@@ -2,7 +2,13 @@
  * The document-store adapter of the embedded backend: the port's references, snapshots and
  * batches on top of the in-process document engine's client view (StoreAccess).
  */
-import type { BatchWrite, StoreAccess, StoredChange, StoredDocument } from '@/backend/store/types';
+import type {
+  BatchWrite,
+  ReadOptions,
+  StoreAccess,
+  StoredChange,
+  StoredDocument,
+} from '@/backend/store/types';
 
 import { normalizeWriteData } from './document_data';
 import { FirestoreError } from './errors';
@@ -47,12 +53,18 @@ function asFirestoreError(error: unknown): FirestoreError {
   return new FirestoreError('internal', error instanceof Error ? error.message : String(error));
 }
 
+/** Snapshots copy what they hand out, so they may hold the store's own data. */
+const SHARED: ReadOptions = { copy: false };
+
 export function createEmbeddedFirestore(access: StoreAccess): FirestoreAdapter {
   const db = new PortFirestore('embedded');
   const refs = new References(db);
 
   const docRef = <T extends DocumentData>(doc: StoredDocument): DocumentReference<T> =>
-    new PortDocumentReference<T>(db, doc.path);
+    new PortDocumentReference<T>(db, doc.path, {
+      id: doc.id,
+      collectionPath: doc.path.slice(0, doc.path.length - doc.id.length - 1),
+    });
 
   const queryDoc = <T extends DocumentData>(doc: StoredDocument): PortQueryDocumentSnapshot<T> =>
     new PortQueryDocumentSnapshot<T>(docRef<T>(doc), doc.data);
@@ -110,7 +122,7 @@ export function createEmbeddedFirestore(access: StoreAccess): FirestoreAdapter {
     getDoc<T extends DocumentData>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
       return attempt(async () => {
         const checked = refs.document(ref);
-        const stored = await access.get(checked.path);
+        const stored = await access.get(checked.path, SHARED);
         return new PortDocumentSnapshot<T>(checked, stored ? stored.data : null);
       });
     },
@@ -118,7 +130,7 @@ export function createEmbeddedFirestore(access: StoreAccess): FirestoreAdapter {
     getDocs<T extends DocumentData>(query: Query<T>): Promise<QuerySnapshot<T>> {
       return attempt(async () => {
         const q = refs.queryOf(query);
-        const stored = await access.query(q.collectionPath, [...q.constraints]);
+        const stored = await access.query(q.collectionPath, [...q.constraints], SHARED);
         const docs = stored.map((doc) => queryDoc<T>(doc));
         return new PortQuerySnapshot<T>(q, docs, addedChanges(docs));
       });
@@ -205,7 +217,7 @@ export function createEmbeddedFirestore(access: StoreAccess): FirestoreAdapter {
               ref: DocumentReference<T>,
             ): Promise<DocumentSnapshot<T>> {
               const checked = refs.document(ref);
-              const stored = await tx.get(checked.path);
+              const stored = await tx.get(checked.path, SHARED);
               return new PortDocumentSnapshot<T>(checked, stored ? stored.data : null);
             },
             set(ref, data, setOptions) {
@@ -238,6 +250,7 @@ export function createEmbeddedFirestore(access: StoreAccess): FirestoreAdapter {
         checked.path,
         (doc) => onNext(new PortDocumentSnapshot<T>(checked, doc ? doc.data : null)),
         onError && ((error) => onError(asFirestoreError(error))),
+        SHARED,
       );
     },
 
@@ -259,6 +272,7 @@ export function createEmbeddedFirestore(access: StoreAccess): FirestoreAdapter {
             ),
           ),
         onError && ((error) => onError(asFirestoreError(error))),
+        SHARED,
       );
     },
   };

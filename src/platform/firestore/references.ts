@@ -49,8 +49,10 @@ export class PortDocumentReference<
   constructor(
     readonly firestore: PortFirestore,
     path: string,
+    /** @internal The path already checked (a document the store handed out). */
+    checked?: { readonly id: string; readonly collectionPath: string },
   ) {
-    const parsed = parseDocumentPath(path);
+    const parsed = checked ? { path, ...checked } : parseDocumentPath(path);
     this.path = parsed.path;
     this.id = parsed.id;
     this.collectionPath = parsed.collectionPath;

@@ -4,7 +4,16 @@
  * converts them to and from the native SDK's own classes at its boundary.
  */
 
+import { FirestoreError } from './errors';
+
 const NANOS_PER_MILLI = 1_000_000;
+/** 0001-01-01T00:00:00Z and 10000-01-01T00:00:00Z. */
+const MIN_SECONDS = -62_135_596_800;
+const MAX_SECONDS = 253_402_300_800;
+
+/** A value the store cannot hold: refused as the store's client refuses it. */
+const invalid = (message: string): FirestoreError =>
+  new FirestoreError('invalid-argument', message);
 
 export class Timestamp {
   readonly seconds: number;
@@ -12,10 +21,14 @@ export class Timestamp {
 
   constructor(seconds: number, nanoseconds: number) {
     if (!Number.isFinite(seconds) || !Number.isInteger(nanoseconds)) {
-      throw new TypeError(`Timestamp seconds must be finite and nanoseconds an integer`);
+      throw invalid(`Timestamp seconds must be finite and nanoseconds an integer`);
     }
     if (nanoseconds < 0 || nanoseconds >= 1e9) {
-      throw new RangeError(`Timestamp nanoseconds out of range: ${nanoseconds}`);
+      throw invalid(`Timestamp nanoseconds out of range: ${nanoseconds}`);
+    }
+    // The store holds the years 1 to 9999.
+    if (seconds < MIN_SECONDS || seconds >= MAX_SECONDS) {
+      throw invalid(`Timestamp seconds out of range: ${seconds}`);
     }
     this.seconds = Math.floor(seconds);
     this.nanoseconds = nanoseconds;
@@ -79,10 +92,10 @@ export class GeoPoint {
 
   constructor(latitude: number, longitude: number) {
     if (!Number.isFinite(latitude) || latitude < -90 || latitude > 90) {
-      throw new RangeError(`Latitude must be a number between -90 and 90, was ${latitude}`);
+      throw invalid(`Latitude must be a number between -90 and 90, but was: ${latitude}`);
     }
     if (!Number.isFinite(longitude) || longitude < -180 || longitude > 180) {
-      throw new RangeError(`Longitude must be a number between -180 and 180, was ${longitude}`);
+      throw invalid(`Longitude must be a number between -180 and 180, but was: ${longitude}`);
     }
     this.latitude = latitude;
     this.longitude = longitude;

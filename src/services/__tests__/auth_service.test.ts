@@ -93,6 +93,20 @@ describe('signing in creates or refreshes the user document', () => {
     expect(auth().currentUser?.phoneNumber).toBe(TEST_PHONE);
   });
 
+  test('a verification that completes before its code is sent signs in, however slow the sign-in', async () => {
+    backend.auth.setAutoVerify(TEST_PHONE, { when: 'before' });
+    // The profile write takes a while (a device storage, a network): the code arrives meanwhile.
+    const commit = backend.engine.commitWrites.bind(backend.engine);
+    jest
+      .spyOn(backend.engine, 'commitWrites')
+      .mockImplementation((...args) =>
+        commit(...args).then(() => new Promise<void>((r) => setTimeout(r, 30))),
+      );
+    const result = await auth().signInWithPhoneNumber(TEST_PHONE);
+    expect(result).toBe(AUTO_VERIFIED);
+    expect(auth().currentUser?.phoneNumber).toBe(TEST_PHONE);
+  });
+
   test('a Google sign-in cancelled in the chooser gives null and writes nothing', async () => {
     const pending = auth().signInWithGoogle();
     for (let i = 0; i < 20 && !googleChooserOf(platform).getRequest(); i++) {

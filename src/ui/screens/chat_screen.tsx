@@ -128,7 +128,8 @@ export function ChatScreen() {
       <ChatBackground theme={theme} />
       <KeyboardAvoidingView
         style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        // Edge to edge, the window does not shrink for the keyboard on either phone platform.
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <FlatList
           ref={list}
@@ -210,12 +211,16 @@ export function ChatScreen() {
           },
         ]}
       >
-        <IconButton
-          icon={() => <MaterialIcons name="arrow-back" size={24} color={foreground} />}
+        <Pressable
           onPress={() => AppNavigator.pop()}
+          accessibilityRole="button"
           accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
           testID="chat-back"
-        />
+        >
+          <MaterialIcons name="arrow-back" size={24} color={foreground} />
+        </Pressable>
         <Text style={[AppTypography.h3, styles.title, { color: foreground }]}>Chat Support</Text>
         {showEscalation ? (
           <Tooltip title="Speak to Human">
@@ -281,6 +286,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 4,
   },
+  back: { padding: 12 },
   title: { flex: 1, letterSpacing: -0.5, marginLeft: 4 },
   inputArea: {
     flexDirection: 'row',

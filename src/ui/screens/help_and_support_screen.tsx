@@ -29,7 +29,7 @@ import { FAQ_ENTRIES } from '@/ui/screens/help/faq';
 import { showFAQDetail, showFAQDialog } from '@/ui/screens/help/help_sheets';
 import { latestCancellableOrderId } from '@/ui/screens/help/latest_cancellable_order';
 import { InMainTabContext } from '@/ui/screens/main_screen_tabs';
-import { OrdersScreen } from '@/ui/screens/orders_screen';
+import { OrderDetailsScreen } from '@/ui/screens/order_details_screen';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { SoftGlow } from '@/ui/widgets/soft_glow';
 import { useMounted } from '@/ui/widgets/use_mounted';
@@ -101,7 +101,10 @@ export function HelpAndSupportScreen() {
       if (!mounted.current) return;
       if (orderId) {
         // The order's details page opens on its actions, where it can be cancelled.
-        void NavigationService.navigateTo(<OrdersScreen />, 'OrdersScreen');
+        void NavigationService.navigateTo(
+          <OrderDetailsScreen orderId={orderId} scrollToBottom={true} />,
+          'OrderDetailsScreen',
+        );
       } else {
         showSnackBar('No active orders found to cancel.', { duration: 4000 });
       }

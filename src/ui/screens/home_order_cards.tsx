@@ -22,7 +22,7 @@ import type { CartItem } from '@/services/cart_service';
 import { EnhancedOrderService } from '@/services/enhanced_order_service';
 import { AppNavigator } from '@/services/navigation_service';
 import { textOf, type HomeOrder } from '@/ui/screens/home_order_status';
-import { OrderProcessScreen } from '@/ui/screens/order_process_screen';
+import { OrderProcessScreen } from '@/ui/screens/order_process/order_process_screen';
 import { TrackingScreen } from '@/ui/screens/tracking_screen';
 import { NorvaneMark } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';

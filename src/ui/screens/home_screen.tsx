@@ -50,7 +50,7 @@ import {
   textOf,
   type HomeOrder,
 } from '@/ui/screens/home_order_status';
-import { OrderProcessScreen } from '@/ui/screens/order_process_screen';
+import { OrderProcessScreen } from '@/ui/screens/order_process/order_process_screen';
 import { OrdersScreen } from '@/ui/screens/orders_screen';
 import { SlotNegotiationScreen } from '@/ui/screens/post_booking/slot_negotiation_screen';
 import { PremiumScreen } from '@/ui/screens/premium_screen';

@@ -245,6 +245,7 @@ describe('delivery order and unsubscribe', () => {
     jest.useFakeTimers();
     try {
       const { engine } = makeEngine();
+      await engine.ready();
       const other = jest.fn();
       engine.admin.listenDocument('c/d', () => {
         throw new Error('listener bug');

@@ -4,8 +4,10 @@ import {
   arrayRemove,
   arrayUnion,
   deleteField,
+  GeoPoint,
   increment,
   serverTimestamp,
+  Timestamp,
 } from '@/platform/firestore/values';
 
 import { makeEngine, outcome } from '../__fixtures__/engine_fixture';
@@ -166,5 +168,80 @@ describe('query constraints', () => {
     const { engine } = makeEngine();
     const values = Array.from({ length: 30 }, (_, i) => i);
     expect(await outcome(engine.admin.query('c', [where('n', 'in', values)]))).toBe('ok');
+  });
+});
+
+describe("the store's limits", () => {
+  /** Data whose field `root` holds maps nested `levels` deep, a string at the bottom. */
+  const nested = (levels: number): Record<string, unknown> => {
+    let value: unknown = 'bottom';
+    for (let i = levels; i >= 1; i--) value = { [`l${i}`]: value };
+    return { root: value };
+  };
+
+  // "c/d" counts 20 bytes, the field name "s" 2, the string its length + 1, the document 32.
+  const sized = (bytes: number) => ({ s: 'x'.repeat(bytes - 55) });
+
+  test.each([
+    ['a document of exactly 1 MiB', sized(1_048_576), 'ok'],
+    ['a document one byte over 1 MiB', sized(1_048_577), 'invalid-argument'],
+    ['maps nested 20 deep', nested(20), 'ok'],
+    ['maps nested 21 deep', nested(21), 'invalid-argument'],
+    ['arrays count as levels too', { list: [nested(19)] }, 'invalid-argument'],
+    ['a field name of the reserved form', { __meta__: 1 }, 'invalid-argument'],
+    ['a reserved name deep inside', { a: { b: [{ __x__: 1 }] } }, 'invalid-argument'],
+    ['names that only start or end with two underscores', { __a: 1, b__: 2, ___: 3 }, 'ok'],
+  ])('%s', async (_label, data, expected) => {
+    const { engine } = makeEngine();
+    expect(await outcome(engine.admin.set('c/d', data))).toBe(expected);
+    expect((await engine.admin.get('c/d')) !== null).toBe(expected === 'ok');
+  });
+
+  test('the size error says how big the document is', async () => {
+    const { engine } = makeEngine();
+    const error = await errorOf(engine.admin.set('c/d', sized(2_000_000)));
+    expect(error.message).toContain('2,000,000 bytes');
+    expect(error.message).toContain('1,048,576');
+  });
+
+  test.each([
+    ['grows it past 1 MiB', { big: 'x'.repeat(1_048_576) }],
+    ['nests it too deep through a dotted path', { 'a.b': nested(19) }],
+    ['adds a reserved field', { 'a.__id__': 1 }],
+  ])('an update that %s is refused and the document stays', async (_label, data) => {
+    const { engine } = makeEngine();
+    await engine.admin.set('c/d', { a: { keep: true } });
+    expect(await outcome(engine.admin.update('c/d', data))).toBe('invalid-argument');
+    expect((await engine.admin.get('c/d'))?.data).toEqual({ a: { keep: true } });
+  });
+
+  test('a value that contains itself is refused, not a stack overflow', async () => {
+    const { engine } = makeEngine();
+    const loop: Record<string, unknown> = { name: 'loop' };
+    loop.self = loop;
+    const error = await errorOf(engine.admin.set('c/d', { loop }));
+    expect(error.code).toBe('invalid-argument');
+    expect(error.message).toContain('nested more than 20 levels');
+  });
+});
+
+describe('values the store cannot hold', () => {
+  test.each([
+    ['a timestamp before the year 1', () => new Timestamp(-62_135_596_801, 0)],
+    ['a timestamp from the year 10000', () => Timestamp.fromDate(new Date('+010000-01-01'))],
+    ['a timestamp of NaN milliseconds', () => Timestamp.fromMillis(NaN)],
+    ['nanoseconds of a full second', () => new Timestamp(0, 1e9)],
+    ['a latitude past the pole', () => new GeoPoint(90.5, 0)],
+    ['a longitude of NaN', () => new GeoPoint(0, NaN)],
+  ])('%s is refused with invalid-argument, not a RangeError', (_label, make) => {
+    expect(make).toThrow(FirestoreError);
+    expect(make).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+
+  test('the first and last instants the store holds are fine', () => {
+    expect(new Timestamp(-62_135_596_800, 0).toDate().toISOString()).toBe(
+      '0001-01-01T00:00:00.000Z',
+    );
+    expect(new Timestamp(253_402_300_799, 999_999_999).toDate().getUTCFullYear()).toBe(9999);
   });
 });

@@ -1,3 +1,4 @@
+import { MemoryDocumentStorage } from '@/backend/document_storage';
 import { DocumentEngine } from '@/backend/store/engine';
 import { setPlatform, type Platform } from '@/platform/platform';
 
@@ -264,6 +265,23 @@ describe('embedded document store through the modular functions', () => {
     await setDoc(doc(db, 'users/u1'), { v: 1 });
     await settle();
     expect(seen).toEqual([undefined, 1]);
+  });
+
+  test('a write the device cannot store fails with resource-exhausted and is not kept', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const documents = new MemoryDocumentStorage();
+      const full = new DocumentEngine({ documents, now: () => new Timestamp(1, 0) });
+      const store = createEmbeddedFirestore(full.admin);
+      const ref = store.doc(store.getFirestore(), 'users/u1');
+      documents.failWith(Object.assign(new Error('quota'), { name: 'QuotaExceededError' }));
+      const error = await store.setDoc(ref, { name: 'Asha' }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(FirestoreError);
+      expect((error as FirestoreError).code).toBe('resource-exhausted');
+      expect((await store.getDoc(ref)).exists()).toBe(false);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   test('references of another adapter are refused', async () => {

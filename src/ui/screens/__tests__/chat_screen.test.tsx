@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { openedLinks } from '@/platform/linking';
 
 import { SupportService, type SupportBotReply } from '@/services/support_service';
 import { AuthService } from '@/services/auth_service';
@@ -7,15 +10,10 @@ import { AppNavigator } from '@/services/navigation_service';
 import { ChatScreen } from '@/ui/screens/chat_screen';
 import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
 import { installTestPlatform, resetTestPlatform } from '@/test_support/platform';
-import {
-  installRecordingUrlLauncher,
-  type RecordingUrlLauncher,
-} from '@/test_support/url_launcher';
-import { setUrlLauncher } from '@/platform/url_launcher';
+import { OrderProcessScreen } from '@/ui/screens/order_process/order_process_screen';
 
 type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
 let backend: Backend;
-let launcher: RecordingUrlLauncher;
 let logs: string[];
 
 async function tick(ms = 0): Promise<void> {
@@ -78,13 +76,12 @@ beforeEach(async () => {
   });
   await AsyncStorage.clear();
   ({ backend } = await installTestPlatform());
-  launcher = installRecordingUrlLauncher();
+  openedLinks.clear();
 });
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  setUrlLauncher(null);
   resetTestPlatform();
 });
 
@@ -295,7 +292,10 @@ describe('chip actions', () => {
     await answerWith(`[ACTION:${key}]`);
     await tapChip(service);
     await until(shown('order-process-screen'), 'the booking page');
-    expect(screen.getByText(entry)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(OrderProcessScreen).props).toMatchObject({
+      serviceName: service,
+      entryLabel: entry,
+    });
   });
 
   test.each([
@@ -314,11 +314,11 @@ describe('chip actions', () => {
     await openChat();
     await answerWith('[ACTION:call]');
     await tapChip('Call Support');
-    expect(launcher.launched).toEqual(['tel:+918000000000']);
+    expect(openedLinks.all()).toEqual(['tel:+918000000000']);
 
-    launcher.canLaunch = false;
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
     await tapChip('Call Support');
-    expect(launcher.launched).toHaveLength(1);
+    expect(openedLinks.all()).toHaveLength(1);
   });
 
   test.each([' orders', 'refund', 'toString'])('[ACTION:%s] does nothing', async (key) => {
@@ -327,6 +327,6 @@ describe('chip actions', () => {
     const before = rootRouteNames();
     await tapChip('Take Action');
     expect(rootRouteNames()).toEqual(before);
-    expect(launcher.launched).toEqual([]);
+    expect(openedLinks.all()).toEqual([]);
   });
 });

@@ -1,24 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { serverTimestamp } from '@/platform/firestore';
+import { Timestamp } from '@/platform/firestore/values';
 import { FirestoreError } from '@/platform/firestore/errors';
+import { openedLinks } from '@/platform/linking';
 import { getPlatform } from '@/platform/platform';
-import { setUrlLauncher } from '@/platform/url_launcher';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
 import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
 import { installTestPlatform, resetTestPlatform } from '@/test_support/platform';
-import {
-  installRecordingUrlLauncher,
-  type RecordingUrlLauncher,
-} from '@/test_support/url_launcher';
 import { HelpAndSupportScreen } from '@/ui/screens/help_and_support_screen';
 import { DEFAULT_FAQ_ANSWER, getFAQContent } from '@/ui/screens/help/faq';
 
 type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
 let backend: Backend;
-let launcher: RecordingUrlLauncher;
 let uid: string;
 let logs: string[];
 
@@ -79,12 +76,11 @@ beforeEach(async () => {
   });
   await AsyncStorage.clear();
   ({ backend } = await installTestPlatform());
-  launcher = installRecordingUrlLauncher();
+  openedLinks.clear();
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  setUrlLauncher(null);
   resetTestPlatform();
 });
 
@@ -122,8 +118,11 @@ describe('the page', () => {
 describe('calling support', () => {
   test('the call card dials "+91" and the number, once however often it is tapped meanwhile', async () => {
     let release: () => void = () => undefined;
-    launcher.gate = new Promise((resolve) => (release = resolve));
-    const asked = jest.spyOn(launcher, 'canLaunchUrl');
+    jest
+      .mocked(Linking.openURL)
+      .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(true))));
+    const asked = jest.mocked(Linking.canOpenURL);
+    asked.mockClear();
     await signUp();
     await openHelpTab();
     await act(async () => fireEvent.press(helpTab().getByTestId('help-call')));
@@ -132,14 +131,14 @@ describe('calling support', () => {
     await act(async () => release());
     await settle();
     expect(asked).toHaveBeenCalledTimes(1);
-    expect(launcher.launched).toEqual(['tel:+918000000000']);
+    expect(openedLinks.all()).toEqual(['tel:+918000000000']);
     expect(screen.queryByTestId('help-busy')).toBeNull();
   });
 
   test('a link that fails to open says so in red; a device that cannot dial stays silent', async () => {
     await signUp();
     await openHelpTab();
-    launcher.failure = new Error('no dialler');
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no dialler'));
     await act(async () => fireEvent.press(helpTab().getByTestId('help-call')));
     await until(
       () => screen.queryByText('Link failed: Error: no dialler') !== null,
@@ -147,11 +146,11 @@ describe('calling support', () => {
     );
     expect(screen.queryByTestId('help-busy')).toBeNull();
 
-    launcher.failure = null;
-    launcher.canLaunch = false;
+    openedLinks.clear();
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
     await act(async () => fireEvent.press(helpTab().getByTestId('help-call')));
     await settle();
-    expect(launcher.launched).toEqual([]);
+    expect(openedLinks.all()).toEqual([]);
   });
 });
 
@@ -181,7 +180,7 @@ describe('the answer sheets', () => {
     await openHelpTab();
     await openSheet('Order not received');
     await press('faq-call');
-    expect(launcher.launched).toEqual(['tel:+918000000000']);
+    expect(openedLinks.all()).toEqual(['tel:+918000000000']);
     expect(screen.getByTestId('faq-sheet')).toBeTruthy();
     await press('faq-done');
     await until(() => !shown('faq-sheet')(), 'the sheet to close');
@@ -233,13 +232,23 @@ describe('the cancellation shortcut', () => {
     expect(screen.queryByTestId('help-busy')).toBeNull();
   });
 
-  test('the newest order that can still be cancelled is opened', async () => {
+  test('the newest order that can still be cancelled opens on its actions', async () => {
     await signUp();
-    await addOrder('older_new', { status: 'new' });
-    await addOrder('newest_done', { status: 'delivered' });
+    const order = (orderId: string, status: string, millis: number) => ({
+      orderId,
+      status,
+      createdAt: Timestamp.fromMillis(millis),
+    });
+    await addOrder('o1', order('NV-KRM-0001', 'new', 1_000));
+    await addOrder('o2', order('NV-KRM-0002', 'new', 2_000));
+    await addOrder('o3', order('NV-KRM-0003', 'delivered', 3_000));
     await openHelpTab();
     await cancelFromSheet();
-    await until(() => rootRouteNames().length === 2, 'the order page');
+    await until(shown('order-details-screen'), 'the order page');
+    expect(rootRouteNames().at(-1)).toBe('OrderDetailsScreen');
+    await until(shown('order-id'), 'the order to load');
+    expect(screen.getByTestId('order-id')).toHaveTextContent('NV-KRM-0002');
+    expect(screen.getAllByText('Cancel Order').length).toBeGreaterThan(0);
     expect(screen.queryByText('No active orders found to cancel.')).toBeNull();
     expect(screen.queryByTestId('help-busy')).toBeNull();
   });

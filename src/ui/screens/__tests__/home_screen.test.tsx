@@ -11,6 +11,7 @@ import { AppNavigator } from '@/services/navigation_service';
 import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
 import { installTestPlatform } from '@/test_support/platform';
 import { getGreeting } from '@/utils/greetings';
+import { OrderProcessScreen } from '@/ui/screens/order_process/order_process_screen';
 
 type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
 let backend: Backend;
@@ -134,7 +135,10 @@ describe('the cart in the header and on the floating stack', () => {
     fireEvent.press(screen.getByTestId('cart-card-proceed'));
     await until(shown('order-process-screen'), 'the booking wizard');
     expect(rootRouteNames().at(-1)).toBe('OrderProcessScreen');
-    expect(screen.getByText('Cart Checkout')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(OrderProcessScreen).props).toMatchObject({
+      serviceName: 'Laundry',
+      entryLabel: 'Cart Checkout',
+    });
 
     await AsyncStorage.removeItem('cart');
     await act(async () => AppNavigator.pop());
