@@ -14,6 +14,7 @@ import { AuthServer } from './auth/auth_server';
 import { CrashReports } from './crash_reports';
 import { registerBackendFunctions } from './functions';
 import { FunctionRegistry, type CallOptions } from './functions/registry';
+import { PaymentGateway } from './payments/payment_gateway';
 import { PushCentre } from './push_centre';
 import { applySeed, seedWrites } from './seed';
 import type { DocumentStorage } from './document_storage';
@@ -56,6 +57,7 @@ export class EmbeddedBackend {
   readonly functions: FunctionRegistry;
   readonly push: PushCentre;
   readonly crashReports: CrashReports;
+  readonly paymentGateway: PaymentGateway;
 
   private readonly clock: () => Date;
   private readonly gate: () => Promise<void>;
@@ -85,11 +87,16 @@ export class EmbeddedBackend {
         read: (path) => readStored(this.engine, path),
       }),
     });
+    this.paymentGateway = new PaymentGateway({
+      store: this.engine.admin,
+      secret: this.settings.embedded.paymentGatewaySecret,
+    });
     this.functions = new FunctionRegistry({
       store: this.engine.admin,
       settings: this.settings,
       now: () => this.now(),
       accounts: { deleteAccount: (uid) => this.auth.deleteAccountAsAdmin(uid) },
+      paymentGateway: this.paymentGateway,
     });
     registerBackendFunctions(this.functions);
     this.push = new PushCentre({ storage: this.storage, storageKey: STORAGE_KEYS.push });

@@ -9,7 +9,9 @@
 import { deleteAccountDataV1 } from './account_deletion';
 import { checkServiceabilityV1 } from './check_serviceability';
 import { requestHumanSupportV1 } from './human_support';
+import { generateSmartOrderIdV1 } from './order_ids';
 import { placeOrderV1 } from './place_order';
+import { createRazorpayOrderV1 } from './razorpay_order';
 import { generateReferralCodeV1, redeemReferralCodeV1 } from './referral';
 import type { CallableHandler, FunctionRegistry } from './registry';
 import { chatWithOrloBotV1 } from './support_bot';
@@ -21,6 +23,8 @@ export const BACKEND_FUNCTIONS: Readonly<Record<string, CallableHandler>> = {
   generateReferralCodeV1,
   redeemReferralCodeV1,
   placeOrderV1,
+  generateSmartOrderIdV1,
+  createRazorpayOrderV1,
   deleteAccountDataV1,
 };
 

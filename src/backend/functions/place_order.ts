@@ -11,6 +11,8 @@
  * "failed-precondition", and nothing is written. The caller is the signed-in account, never
  * a key of the request.
  *
+ * Any other request places an order (see ./placement).
+ *
  * Orders are written through the backend's own access: customers cannot create orders.
  * Calls run one at a time per backend, so a check and its write are never split by another
  * call on the same order.
@@ -20,20 +22,19 @@ import { serverTimestamp } from '@/platform/firestore/values';
 
 import type { StoreAccess } from '../store/types';
 import { isPlainObject, requestMap, requireCaller } from './caller';
+import {
+  invalid,
+  optionalText,
+  orderIdOf,
+  ORDERS,
+  DRAFT_STATUS,
+  text,
+  UNPLACED_STATUSES,
+} from './order_fields';
+import { placeOrder } from './placement';
 import { HttpsError, type CallableContext } from './registry';
 
-export const ORDERS = 'orders';
-export const DRAFT_STATUS = 'draft';
-
-/** Statuses of a booking not yet placed; a draft request may still change such an order. */
-export const UNPLACED_STATUSES: ReadonlySet<string> = new Set([
-  'draft',
-  'abandoned_at_checkout',
-  'payment_awaited',
-  'payment_failed',
-]);
-
-const MAX_ID_BYTES = 1500;
+export { DRAFT_STATUS, ORDERS, UNPLACED_STATUSES, orderIdOf } from './order_fields';
 
 const queues = new WeakMap<StoreAccess, Promise<unknown>>();
 
@@ -45,43 +46,6 @@ function serialized<T>(store: StoreAccess, work: () => Promise<T>): Promise<T> {
     run.catch(() => undefined),
   );
   return run;
-}
-
-function invalid(message: string): HttpsError {
-  return new HttpsError('invalid-argument', message);
-}
-
-/** A document id that names one document of "orders" and nothing else. */
-function orderIdOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string' || value === '') {
-    throw invalid('existingOrderId must be a non-empty text or null.');
-  }
-  const bytes = new TextEncoder().encode(value).length;
-  if (
-    bytes > MAX_ID_BYTES ||
-    value.includes('/') ||
-    value === '.' ||
-    value === '..' ||
-    /^__.*__$/.test(value)
-  ) {
-    throw invalid('existingOrderId is not a valid order id.');
-  }
-  return value;
-}
-
-function text(request: Record<string, unknown>, key: string, fallback: string): string {
-  const value = request[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw invalid(`${key} must be text.`);
-  return value;
-}
-
-function optionalText(request: Record<string, unknown>, key: string): string | null {
-  const value = request[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw invalid(`${key} must be text or null.`);
-  return value;
 }
 
 /** The draft's keys as the wizard reads them back to resume, checked for their types. */
@@ -159,7 +123,7 @@ export async function placeOrderV1(
   const caller = requireCaller(context);
   const request = requestMap(data);
   if (request.isDraft !== true) {
-    throw new HttpsError('unimplemented', 'Order placement is not available yet.');
+    return serialized(context.store, () => placeOrder(context, caller.uid, request));
   }
   return serialized(context.store, () => saveDraft(context.store, caller.uid, request));
 }

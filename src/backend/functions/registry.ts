@@ -15,6 +15,7 @@ import {
 } from './rate_limits';
 import { backgroundTimeout } from '../timers';
 import type { StoreAccess } from '../store/types';
+import type { PaymentGateway } from '../payments/payment_gateway';
 import { FUNCTIONS_ERROR_CODES } from '@/platform/functions/errors';
 
 /** The error a handler throws to answer with a code and a message. */
@@ -49,6 +50,8 @@ export interface CallableContext {
   settings: DeploymentSettings;
   now: () => Date;
   accounts?: AccountAdmin;
+  /** The payment gateway the backend creates and checks payments with. */
+  paymentGateway?: PaymentGateway;
 }
 
 export type CallableHandler = (data: unknown, context: CallableContext) => unknown;
@@ -67,6 +70,7 @@ export interface FunctionRegistryOptions {
   settings: DeploymentSettings;
   now: () => Date;
   accounts?: AccountAdmin;
+  paymentGateway?: PaymentGateway;
   /** Per-caller limits by function name; the backend's own by default. */
   rateLimits?: Readonly<Record<string, readonly RateLimit[]>>;
 }
@@ -141,6 +145,7 @@ export class FunctionRegistry {
       settings: this.options.settings,
       now: this.options.now,
       accounts: this.options.accounts,
+      paymentGateway: this.options.paymentGateway,
     };
     const run = Promise.resolve()
       .then(() => handler(data, context))

@@ -42,6 +42,8 @@ export interface DeploymentSettings {
     serviceRadiusKm: number;
     /** Signs the embedded Google tokens; a secret made per backend instance when unset. */
     googleTokenSecret?: string;
+    /** Signs the embedded payment gateway's payments; a secret made per backend instance when unset. */
+    paymentGatewaySecret?: string;
   };
 }
 
@@ -76,6 +78,8 @@ function env(name: string): string | undefined {
     EXPO_PUBLIC_EMBEDDED_GOOGLE_NAME: process.env.EXPO_PUBLIC_EMBEDDED_GOOGLE_NAME,
     EXPO_PUBLIC_EMBEDDED_SERVICE_RADIUS_KM: process.env.EXPO_PUBLIC_EMBEDDED_SERVICE_RADIUS_KM,
     EXPO_PUBLIC_EMBEDDED_GOOGLE_TOKEN_SECRET: process.env.EXPO_PUBLIC_EMBEDDED_GOOGLE_TOKEN_SECRET,
+    EXPO_PUBLIC_EMBEDDED_PAYMENT_GATEWAY_SECRET:
+      process.env.EXPO_PUBLIC_EMBEDDED_PAYMENT_GATEWAY_SECRET,
   };
   const value = values[name];
   return value === undefined || value === '' ? undefined : value;
@@ -109,6 +113,7 @@ export function readDeploymentSettings(): DeploymentSettings {
       },
       serviceRadiusKm: Number.isFinite(radius) && radius > 0 ? radius : 8,
       googleTokenSecret: env('EXPO_PUBLIC_EMBEDDED_GOOGLE_TOKEN_SECRET'),
+      paymentGatewaySecret: env('EXPO_PUBLIC_EMBEDDED_PAYMENT_GATEWAY_SECRET'),
     },
   };
 }

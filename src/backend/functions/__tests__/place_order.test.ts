@@ -148,8 +148,8 @@ describe('a request that cannot be a draft', () => {
     expect(await engine.admin.query('orders')).toEqual([]);
   });
 
-  test('a placement is not answered by this backend yet', async () => {
-    expect(await codeOf(() => save('asha', { isDraft: false }))).toBe('unimplemented');
+  test('a draft without "isDraft" is taken for a placement and refused without an order id', async () => {
+    expect(await codeOf(() => save('asha', { isDraft: false }))).toBe('invalid-argument');
     expect(await engine.admin.query('orders')).toEqual([]);
   });
 });
