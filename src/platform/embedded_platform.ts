@@ -21,6 +21,8 @@ import { createEmbeddedMessaging } from './messaging/embedded';
 import { BannerNotifications } from './notifications/banner';
 import { createSystemNotifications } from './notifications/system';
 import type { LocalNotificationsAdapter } from './notifications/types';
+import { EmbeddedPaymentCheckout } from './payments/embedded';
+import { installPaymentCheckout } from './payments';
 import type { Platform } from './platform';
 import { tabGuard } from './tab_guard';
 
@@ -63,6 +65,10 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     issueIdToken: (account) => backend.auth.issueGoogleIdToken(account),
   });
   backend.onReset(() => googleSignIn.reset());
+
+  const checkout = new EmbeddedPaymentCheckout({ pay: (id) => backend.paymentGateway.pay(id) });
+  installPaymentCheckout(checkout);
+  backend.onReset(() => checkout.reset());
 
   let notifications: LocalNotificationsAdapter;
   if (options.notifications === 'system') {

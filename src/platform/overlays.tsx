@@ -10,6 +10,9 @@ import { GoogleAccountChooser } from './auth/google_chooser';
 import { EmbeddedGoogleSignIn } from './auth/google_embedded';
 import { BannerNotifications } from './notifications/banner';
 import { NotificationBanner } from './notifications/banner_view';
+import { installedPaymentCheckout } from './payments';
+import { EmbeddedPaymentCheckout } from './payments/embedded';
+import { PaymentSheet } from './payments/payment_sheet';
 import { getPlatform } from './platform';
 
 export function PlatformOverlays(): JSX.Element | null {
@@ -18,10 +21,13 @@ export function PlatformOverlays(): JSX.Element | null {
     platform.googleSignIn instanceof EmbeddedGoogleSignIn ? platform.googleSignIn : null;
   const banner =
     platform.notifications instanceof BannerNotifications ? platform.notifications : null;
-  if (!google && !banner) return null;
+  const installed = installedPaymentCheckout();
+  const checkout = installed instanceof EmbeddedPaymentCheckout ? installed : null;
+  if (!google && !banner && !checkout) return null;
   return (
     <View style={styles.layer}>
       {banner ? <NotificationBanner centre={banner} /> : null}
+      {checkout ? <PaymentSheet checkout={checkout} /> : null}
       {google ? <GoogleAccountChooser controller={google.chooser} /> : null}
     </View>
   );

@@ -1,0 +1,56 @@
+/**
+ * Payment checkout as app code uses it: `RazorpayCheckout.open(options)` and
+ * `RazorpayCheckout.onExternalWalletSelection(listener)`, delegating to the checkout of the
+ * active platform: the gateway's own SDK in production, our payment sheet when embedded.
+ */
+import { getPlatform } from '../platform';
+import { createProductionCheckout } from './production';
+import type { PaymentCheckoutAdapter, RazorpayCheckoutOptions, RazorpaySuccess } from './types';
+
+export { PAYMENT_CANCELLED_CODE, isRazorpayFailure } from './types';
+export type {
+  PaymentCheckoutAdapter,
+  RazorpayCheckoutOptions,
+  RazorpayFailure,
+  RazorpaySuccess,
+} from './types';
+
+let installed: PaymentCheckoutAdapter | null = null;
+let production: PaymentCheckoutAdapter | null = null;
+
+/** The embedded platform installs its payment sheet here (null: none). */
+export function installPaymentCheckout(adapter: PaymentCheckoutAdapter | null): void {
+  installed = adapter;
+}
+
+export function installedPaymentCheckout(): PaymentCheckoutAdapter | null {
+  return installed;
+}
+
+function adapter(): PaymentCheckoutAdapter {
+  if (getPlatform().kind === 'firebase') {
+    production ??= createProductionCheckout();
+    if (production) return production;
+  }
+  if (installed) return installed;
+  throw new Error('Online payment is not available on this device.');
+}
+
+const RazorpayCheckout = {
+  open(options: RazorpayCheckoutOptions): Promise<RazorpaySuccess> {
+    try {
+      return adapter().open(options);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  },
+  onExternalWalletSelection(listener: (data: { external_wallet: string }) => void): void {
+    try {
+      adapter().onExternalWalletSelection(listener);
+    } catch {
+      // No checkout, no wallets.
+    }
+  },
+};
+
+export default RazorpayCheckout;

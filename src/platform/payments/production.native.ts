@@ -1,0 +1,20 @@
+/**
+ * The production payment checkout: the gateway's Android SDK through react-native-razorpay.
+ * Its promise resolves with {razorpay_payment_id, razorpay_order_id, razorpay_signature} and
+ * rejects with {code, description}, as the port promises.
+ */
+import NativeRazorpayCheckout from 'react-native-razorpay';
+
+import type { PaymentCheckoutAdapter, RazorpaySuccess } from './types';
+
+export function createProductionCheckout(): PaymentCheckoutAdapter | null {
+  return {
+    async open(options) {
+      const answer = (await NativeRazorpayCheckout.open(options)) as RazorpaySuccess;
+      return answer;
+    },
+    onExternalWalletSelection(listener) {
+      NativeRazorpayCheckout.onExternalWalletSelection(listener);
+    },
+  };
+}
