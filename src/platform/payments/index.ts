@@ -4,7 +4,6 @@
  * active platform: the gateway's own SDK in production, our payment sheet when embedded.
  */
 import { getPlatform } from '../platform';
-import { createProductionCheckout } from './production';
 import type { PaymentCheckoutAdapter, RazorpayCheckoutOptions, RazorpaySuccess } from './types';
 
 export { PAYMENT_CANCELLED_CODE, isRazorpayFailure } from './types';
@@ -29,7 +28,12 @@ export function installedPaymentCheckout(): PaymentCheckoutAdapter | null {
 
 function adapter(): PaymentCheckoutAdapter {
   if (getPlatform().kind === 'firebase') {
-    production ??= createProductionCheckout();
+    if (!production) {
+      // Loaded only on the production platform, so the gateway's SDK stays out of other builds.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createProductionCheckout } = require('./production') as typeof import('./production');
+      production = createProductionCheckout();
+    }
     if (production) return production;
   }
   if (installed) return installed;
