@@ -22,7 +22,8 @@ export function PlatformOverlays(): JSX.Element | null {
   const banner =
     platform.notifications instanceof BannerNotifications ? platform.notifications : null;
   const installed = installedPaymentCheckout();
-  const checkout = installed instanceof EmbeddedPaymentCheckout ? installed : null;
+  const checkout =
+    platform.kind === 'embedded' && installed instanceof EmbeddedPaymentCheckout ? installed : null;
   if (!google && !banner && !checkout) return null;
   return (
     <View style={styles.layer}>
