@@ -1,18 +1,31 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { AppColors, AppTypography } from '@/core/theme/app_theme';
+import { AppColors, AppTypography, BRAND_COLOR, BRAND_GRADIENT } from '@/core/theme/app_theme';
+import { amountText, errorSheetMessage } from '@/models/payment_requests';
 import type { CartItem } from '@/services/cart_service';
 import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
 
+import { CASH_ON_DELIVERY, ONLINE, usePayment } from './step4/use_payment';
+
+const ERROR_RED = '#E53935';
+
 /**
- * The booking's payment page, "Secure Payment". Not built yet: it takes everything the
- * wizard hands it and reports no payment.
+ * The booking's payment page, "Secure Payment": online payment or cash on delivery, the
+ * summary with the new-customer discount, and the pay bar. The order is placed from here and
+ * the wizard told its id.
  */
-export function Step4Widget({
-  itemTotal,
-}: {
+export function Step4Widget(props: {
   pageController: WizardPageController;
   itemTotal: number;
   orloCharge: number;
@@ -30,32 +43,207 @@ export function Step4Widget({
   draftOrderId: string | null;
 }) {
   const theme = useTheme();
+  const payment = usePayment(props);
+  const primary = AppColors.textPrimary(theme);
+  const secondary = AppColors.textSecondary(theme);
+  const surface = AppColors.surface(theme);
+  const border = theme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(15,23,42,0.08)';
+
+  const methodCard = (value: number, label: string, icon: keyof typeof MaterialIcons.glyphMap) => {
+    const chosen = payment.selectedMethod === value;
+    return (
+      <Pressable
+        testID={value === ONLINE ? 'method-online' : 'method-cash'}
+        accessibilityRole="radio"
+        accessibilityState={{ checked: chosen }}
+        onPress={() => payment.selectMethod(value)}
+        style={[
+          styles.card,
+          { backgroundColor: surface, borderColor: chosen ? BRAND_COLOR : border },
+          chosen && styles.cardChosen,
+        ]}
+      >
+        <MaterialIcons name={icon} size={26} color={chosen ? BRAND_COLOR : secondary} />
+        <Text style={[AppTypography.bodyText, styles.cardLabel, { color: primary }]}>{label}</Text>
+        {chosen ? <MaterialIcons name="check-circle" size={22} color={BRAND_COLOR} /> : null}
+      </Pressable>
+    );
+  };
+
+  const row = (label: string, value: string, options: { bold?: boolean; brand?: boolean } = {}) => (
+    <View style={styles.row}>
+      <Text
+        style={[
+          AppTypography.bodyText,
+          { color: options.bold ? primary : secondary },
+          options.bold && styles.bold,
+        ]}
+      >
+        {label}
+      </Text>
+      <Text
+        style={[
+          AppTypography.bodyText,
+          { color: options.brand ? BRAND_COLOR : primary },
+          options.bold && styles.bold,
+        ]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+
   return (
     <View style={styles.page} testID="step4-widget">
-      <Text style={[AppTypography.h1, { color: AppColors.textPrimary(theme) }]}>
-        Secure Payment
-      </Text>
-      <Text style={[AppTypography.subtitle, { color: AppColors.textSecondary(theme) }]}>
-        {`Item Total ₹${Math.round(itemTotal)}`}
-      </Text>
-      <View style={styles.note}>
-        <MaterialIcons name="construction" size={40} color={AppColors.textSecondary(theme)} />
-        <Text
-          style={[
-            AppTypography.bodyText,
-            styles.noteText,
-            { color: AppColors.textSecondary(theme) },
-          ]}
-        >
-          Payment is coming soon.
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[AppTypography.h1, { color: primary }]}>Secure Payment</Text>
+        <Text style={[AppTypography.subtitle, { color: secondary }]}>
+          Choose your preferred method
         </Text>
-      </View>
+        <View style={styles.methods}>
+          {methodCard(ONLINE, 'Online Payment', 'account-balance-wallet')}
+          {methodCard(CASH_ON_DELIVERY, 'Cash on Delivery', 'payments')}
+        </View>
+        <View
+          style={[styles.summary, { backgroundColor: surface, borderColor: border }]}
+          testID="payment-summary"
+        >
+          {row('Item Total', amountText(payment.itemTotal))}
+          {payment.ironingTotal > 0 ? row('Ironing', amountText(payment.ironingTotal)) : null}
+          {payment.discount > 0
+            ? row('New Customer Discount', `-₹${payment.discount}`, { brand: true })
+            : null}
+          <View style={[styles.divider, { backgroundColor: border }]} />
+          {row('Final Payable', amountText(payment.finalTotal), { bold: true })}
+        </View>
+        <View style={styles.barSpace} />
+      </ScrollView>
+
+      <Pressable
+        testID="pay-bar"
+        accessibilityRole="button"
+        onPress={() => void payment.handlePayment()}
+        style={styles.barWrap}
+      >
+        <LinearGradient {...BRAND_GRADIENT} style={styles.bar}>
+          {payment.paymentStatus === 0 ? (
+            <>
+              <MaterialIcons name="shield" size={22} color="#FFFFFF" />
+              <Text style={[AppTypography.bodyText, styles.barText]}>Pay Securely</Text>
+              <View style={styles.barEnd}>
+                <Text style={[AppTypography.bodyText, styles.barText]}>
+                  {amountText(payment.finalTotal)}
+                </Text>
+                <View style={styles.arrow}>
+                  <MaterialIcons name="arrow-forward" size={18} color="#FFFFFF" />
+                </View>
+              </View>
+            </>
+          ) : payment.paymentStatus === 1 ? (
+            <View style={styles.barCentre}>
+              <ActivityIndicator color="#FFFFFF" />
+              <Text style={[AppTypography.bodyText, styles.barText]}>Securing payment...</Text>
+            </View>
+          ) : (
+            <View style={styles.barCentre}>
+              <MaterialIcons name="check-circle" size={22} color="#FFFFFF" />
+              <Text style={[AppTypography.bodyText, styles.barText]}>Payment Secured</Text>
+            </View>
+          )}
+        </LinearGradient>
+      </Pressable>
+
+      <Modal
+        transparent
+        animationType="slide"
+        visible={payment.errorMessage !== null}
+        onRequestClose={payment.closeError}
+      >
+        <View style={styles.backdrop}>
+          <View style={[styles.sheet, { backgroundColor: surface }]} testID="payment-failed-sheet">
+            <MaterialIcons name="error" size={48} color={ERROR_RED} />
+            <Text style={[AppTypography.h2, { color: primary }]}>Payment Failed</Text>
+            <Text style={[AppTypography.subtitle, styles.sheetMessage, { color: secondary }]}>
+              {errorSheetMessage(payment.errorMessage)}
+            </Text>
+            <Pressable
+              testID="payment-try-again"
+              accessibilityRole="button"
+              onPress={payment.closeError}
+              style={[styles.tryAgain, { backgroundColor: BRAND_COLOR }]}
+            >
+              <Text style={[AppTypography.bodyText, styles.barText]}>Try Again</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 20, paddingTop: 8, gap: 6 },
-  note: { alignItems: 'center', gap: 12, paddingVertical: 48, paddingHorizontal: 12 },
-  noteText: { textAlign: 'center' },
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8, gap: 6 },
+  methods: { gap: 12, marginTop: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 18,
+    borderRadius: 16,
+    borderWidth: 1.5,
+  },
+  cardChosen: { borderWidth: 2 },
+  cardLabel: { flex: 1, fontWeight: '600' },
+  summary: { marginTop: 20, padding: 18, borderRadius: 16, borderWidth: 1, gap: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  bold: { fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth },
+  barSpace: { height: 110 },
+  barWrap: { position: 'absolute', left: 16, right: 16, bottom: 16 },
+  bar: {
+    height: 60,
+    borderRadius: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    gap: 10,
+  },
+  barText: { color: '#FFFFFF', fontWeight: '700' },
+  barEnd: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 10 },
+  arrow: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barCentre: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 10,
+  },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    alignItems: 'center',
+    gap: 12,
+    padding: 24,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  sheetMessage: { textAlign: 'center' },
+  tryAgain: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
 });

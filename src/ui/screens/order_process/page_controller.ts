@@ -67,7 +67,19 @@ export class WizardPageController {
     return this.animateToPage(Math.round(this._value) + 1, durationMs, curve);
   }
 
+  private _holdBack = false;
+
+  /** While held (a payment being placed), moves back are refused. */
+  setHoldBack(hold: boolean): void {
+    this._holdBack = hold;
+  }
+
+  get holdsBack(): boolean {
+    return this._holdBack;
+  }
+
   previousPage(durationMs: number, curve: EasingFunction): Promise<void> {
+    if (this._holdBack) return Promise.resolve();
     return this.animateToPage(Math.round(this._value) - 1, durationMs, curve);
   }
 

@@ -1,0 +1,400 @@
+/**
+ * The payment page's work: the new-customer discount, the order id reservation, the online
+ * road (payment order, checkout, paid placement) and the cash road (placement and its
+ * finalisation), then the success steps and the hand-over to the wizard.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Haptics from 'expo-haptics';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { ApiKeys } from '@/core/config/api_keys';
+import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
+import { NEW_CUSTOMER_DISCOUNT, payableOf } from '@/models/order_payment';
+import { namingDraft, PLACE_ORDER_FUNCTION, sanitizeMap } from '@/models/order_requests';
+import { cashOrderFinalisation } from '@/models/order_writes';
+import {
+  buildCheckoutOptions,
+  CREATE_PAYMENT_ORDER_FUNCTION,
+  errorSheetMessage,
+  fallbackOrderId,
+  FAILURE_TEXTS,
+  GENERATE_ORDER_ID_FUNCTION,
+  loggableCheckoutOptions,
+  onlineFailureMessage,
+  PAID_PLACEMENT_TIMEOUT_MS,
+  paidOrderPatch,
+  paidPlacementFailedMessage,
+  PAYMENT_ORDER_TIMEOUT_MS,
+  PaymentException,
+  placementItems,
+  placementTotals,
+} from '@/models/payment_requests';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  query,
+  updateDoc,
+  where,
+} from '@/platform/firestore';
+import RazorpayCheckout, { isRazorpayFailure, type RazorpaySuccess } from '@/platform/payments';
+import { AuthService } from '@/services/auth_service';
+import { CartService, type CartItem } from '@/services/cart_service';
+import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
+
+export const HAS_ORDERED_PREFERENCE = 'hasOrdered';
+export const SUCCESS_HAND_OVER_MS = 1200;
+export const CASH_ON_DELIVERY = 1;
+export const ONLINE = 0;
+
+/** Statuses of a booking that was never placed; such orders do not count as ordered. */
+const UNPLACED = new Set(['draft', 'abandoned_at_checkout', 'payment_awaited', 'payment_failed']);
+
+export type PaymentStatus = 0 | 1 | 2;
+
+export interface PaymentInput {
+  pageController: WizardPageController;
+  address: Record<string, unknown> | null;
+  customerName: string;
+  customerPhone: string;
+  instructions: string[];
+  storeId: string | null;
+  centerCode: string | null;
+  serviceName: string;
+  onPaymentComplete: (orderId: string) => void;
+  items: CartItem[];
+  draftOrderId: string | null;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function localNow(now: Date): string {
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
+    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
+  );
+}
+
+function randomBytes(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): void } }).crypto;
+  if (webCrypto?.getRandomValues) webCrypto.getRandomValues(bytes);
+  else for (let i = 0; i < length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes;
+}
+
+function isTimeout(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'deadline-exceeded'
+  );
+}
+
+function tap(style: Haptics.ImpactFeedbackStyle): void {
+  void Haptics.impactAsync(style).catch(() => undefined);
+}
+
+export function usePayment(input: PaymentInput) {
+  const [selectedMethod, setSelectedMethod] = useState(ONLINE);
+  const [discount, setDiscount] = useState(0);
+  const [paymentStatus, setPaymentStatus] = useState<PaymentStatus>(0);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const statusRef = useRef<PaymentStatus>(0);
+  // A paid placement that failed: kept so that a new tap places it again without a new payment.
+  const unplacedPayment = useRef<{
+    payload: Record<string, unknown>;
+    payment: RazorpaySuccess;
+  } | null>(null);
+  const inputRef = useRef(input);
+  useEffect(() => {
+    inputRef.current = input;
+  });
+
+  const items = useMemo(
+    () => placementItems(input.items, input.serviceName),
+    [input.items, input.serviceName],
+  );
+  const { itemTotal, ironingTotal } = placementTotals(items);
+  const finalTotal = payableOf(itemTotal, ironingTotal, discount);
+  const finalTotalRef = useRef(finalTotal);
+  useEffect(() => {
+    finalTotalRef.current = finalTotal;
+  });
+
+  const controller = input.pageController;
+  const setStatus = useCallback(
+    (status: PaymentStatus) => {
+      statusRef.current = status;
+      controller.setHoldBack(status !== 0);
+      if (mounted.current) setPaymentStatus(status);
+    },
+    [controller],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const user = AuthService.instance.currentUser;
+      if (!user) return;
+      try {
+        if ((await AsyncStorage.getItem(HAS_ORDERED_PREFERENCE)) === 'true') return;
+        const orders = await getDocs(
+          query(collection(getFirestore(), 'orders'), where('userId', '==', user.uid)),
+        );
+        const placed = orders.docs.some((d) => {
+          const status = d.data().status;
+          return !UNPLACED.has(typeof status === 'string' ? status.toLowerCase() : '');
+        });
+        if (!placed && mounted.current) setDiscount(NEW_CUSTOMER_DISCOUNT);
+      } catch {
+        // Without the answer no discount is offered.
+      }
+    })();
+    return () => {
+      mounted.current = false;
+      controller.setHoldBack(false);
+    };
+  }, [controller]);
+
+  const showError = useCallback((message: string) => {
+    if (mounted.current) setErrorMessage(message);
+  }, []);
+
+  const reserveOrderId = useCallback(async (serviceType: string, centerCode: string) => {
+    try {
+      const reply = await CloudFunctionsClient.call<{ orderId?: unknown }>(
+        GENERATE_ORDER_ID_FUNCTION,
+        { centerCode, serviceType },
+      );
+      const id = reply.data?.orderId;
+      if (typeof id === 'string' && id !== '') return id;
+    } catch {
+      // The fallback id below.
+    }
+    return fallbackOrderId(new Date(), randomBytes(8));
+  }, []);
+
+  const buildOrderPayload = useCallback(
+    async (cash: boolean): Promise<Record<string, unknown> | null> => {
+      const user = AuthService.instance.currentUser;
+      if (!user) return null;
+      const p = inputRef.current;
+      const serviceType = p.serviceName.toLowerCase();
+      const userDoc = await getDoc(doc(getFirestore(), 'users', user.uid));
+      const profile = (userDoc.exists() ? userDoc.data() : null) ?? {};
+      const centerCode = p.centerCode && p.centerCode !== '' ? p.centerCode : 'NV';
+      const orderId = await reserveOrderId(serviceType, centerCode);
+      const amount = finalTotalRef.current;
+      const now = localNow(new Date());
+      const address = p.address ?? {};
+      const request: Record<string, unknown> = {
+        existingOrderId: orderId,
+        userId: user.uid,
+        customerName: p.customerName,
+        customerPhone: p.customerPhone,
+        customerInfo: {
+          name: p.customerName,
+          phoneNumber: p.customerPhone,
+          email: user.email ?? (typeof profile.email === 'string' ? profile.email : ''),
+          photoUrl:
+            user.photoURL ?? (typeof profile.profileImage === 'string' ? profile.profileImage : ''),
+        },
+        items,
+        totalAmount: amount,
+        finalTotal: amount,
+        finalAmount: amount,
+        itemTotal: itemTotal + ironingTotal,
+        orloCharge: 0.0,
+        discount,
+        grandTotal: amount,
+        displayOrderId: orderId,
+        orderId,
+        serviceType,
+        serviceName: p.serviceName,
+        status: cash ? 'pre_registered' : 'placed',
+        paymentMethod: cash ? 'cash_on_delivery' : 'razorpay',
+        paymentStatus: cash ? 'pending' : 'verified',
+        storeId: p.storeId,
+        centerCode,
+        pickupAddress: address,
+        deliveryAddress: address,
+        address,
+        instructions: p.instructions,
+        preferredDate: now.slice(0, 10),
+        createdAt: now,
+        updatedAt: now,
+      };
+      return sanitizeMap(namingDraft(request, p.draftOrderId));
+    },
+    [discount, items, itemTotal, ironingTotal, reserveOrderId],
+  );
+
+  const triggerSuccess = useCallback(
+    async (orderId: string, isCashOnDelivery: boolean) => {
+      setStatus(2);
+      if (isCashOnDelivery) {
+        try {
+          await updateDoc(doc(getFirestore(), 'orders', orderId), cashOrderFinalisation());
+          console.log(`Calyra II: COD Order finalized to placed state: ${orderId}`);
+        } catch (error) {
+          console.log(`Calyra II: Error finalizing COD order: ${String(error)}`);
+        }
+      }
+      try {
+        await AsyncStorage.setItem(HAS_ORDERED_PREFERENCE, 'true');
+      } catch {
+        // The discount check asks the backend as well.
+      }
+      void CartService.clearCart();
+      await new Promise((resolve) => setTimeout(resolve, SUCCESS_HAND_OVER_MS));
+      if (mounted.current) inputRef.current.onPaymentComplete(orderId);
+    },
+    [setStatus],
+  );
+
+  const placePaid = useCallback(
+    async (payload: Record<string, unknown>, payment: RazorpaySuccess) => {
+      try {
+        await CloudFunctionsClient.call(
+          PLACE_ORDER_FUNCTION,
+          { ...payload, ...paidOrderPatch(payment) },
+          { timeout: PAID_PLACEMENT_TIMEOUT_MS },
+        );
+        unplacedPayment.current = null;
+        await triggerSuccess(String(payload.orderId), false);
+      } catch (error) {
+        console.log(
+          `Calyra II: Paid order creation failed after Razorpay success: ${String(error)}`,
+        );
+        unplacedPayment.current = { payload, payment };
+        setStatus(0);
+        showError(paidPlacementFailedMessage(payment.razorpay_payment_id));
+      }
+    },
+    [setStatus, showError, triggerSuccess],
+  );
+
+  const initiateOnlinePayment = useCallback(async () => {
+    try {
+      const payload = await buildOrderPayload(false);
+      if (!payload) throw new PaymentException(FAILURE_TEXTS.noPayload);
+      const reservedId = typeof payload.orderId === 'string' ? payload.orderId : '';
+      if (reservedId === '') throw new PaymentException(FAILURE_TEXTS.noOrderId);
+      console.log(`Calyra II: Reserved order ID in memory: ${reservedId}`);
+      const reply = await CloudFunctionsClient.call<{ id?: unknown }>(
+        CREATE_PAYMENT_ORDER_FUNCTION,
+        { amount: payload.totalAmount, currency: 'INR', receipt: reservedId },
+        { timeout: PAYMENT_ORDER_TIMEOUT_MS },
+      );
+      const paymentOrderId = reply.data?.id;
+      console.log(
+        `Calyra II: Razorpay Order created: ${String(paymentOrderId)} for Receipt: ${reservedId}`,
+      );
+      if (typeof paymentOrderId !== 'string' || paymentOrderId === '') {
+        throw new PaymentException(FAILURE_TEXTS.noPaymentTokens);
+      }
+      let payment: RazorpaySuccess;
+      try {
+        const user = AuthService.instance.currentUser;
+        const options = buildCheckoutOptions({
+          key: ApiKeys.razorpayApiKey,
+          payable: Number(payload.totalAmount),
+          paymentOrderId,
+          reservedOrderId: reservedId,
+          phoneNumber: user?.phoneNumber ?? null,
+          email: user?.email ?? null,
+        });
+        console.log('Calyra II: Opening Razorpay with options: ', loggableCheckoutOptions(options));
+        if (!mounted.current) return;
+        payment = await RazorpayCheckout.open(options);
+      } catch (error) {
+        if (isRazorpayFailure(error)) {
+          setStatus(0);
+          showError(errorSheetMessage(error.description));
+          return;
+        }
+        console.log(`Calyra II: Error initializing Razorpay: ${String(error)}`);
+        throw error;
+      }
+      console.log(`Calyra II: Razorpay Success! Payment ID: ${payment.razorpay_payment_id}`);
+      await placePaid(payload, payment);
+    } catch (error) {
+      setStatus(0);
+      showError(onlineFailureMessage(error, isTimeout(error)));
+    }
+  }, [buildOrderPayload, placePaid, setStatus, showError]);
+
+  const saveCashOrder = useCallback(async (): Promise<string | null> => {
+    const payload = await buildOrderPayload(true);
+    if (!payload) return null;
+    try {
+      const reply = await CloudFunctionsClient.call<{ orderId?: unknown }>(
+        PLACE_ORDER_FUNCTION,
+        payload,
+      );
+      const id = reply.data?.orderId;
+      return typeof id === 'string' && id !== '' ? id : null;
+    } catch (error) {
+      console.log(`Error saving order via Cloud Function: ${String(error)}`);
+      throw error;
+    }
+  }, [buildOrderPayload]);
+
+  const handlePayment = useCallback(async () => {
+    tap(Haptics.ImpactFeedbackStyle.Medium);
+    if (statusRef.current !== 0) return;
+    setStatus(1);
+    const kept = unplacedPayment.current;
+    if (kept) {
+      // The payment went through before: place that order again, never charge again.
+      await placePaid(kept.payload, kept.payment);
+      return;
+    }
+    if (selectedMethod === CASH_ON_DELIVERY) {
+      try {
+        const orderId = await saveCashOrder();
+        if (!orderId) throw new PaymentException(FAILURE_TEXTS.noPayload);
+        await triggerSuccess(orderId, true);
+      } catch (error) {
+        setStatus(0);
+        showError(
+          error instanceof PaymentException
+            ? 'Could not place your order. Please sign in and try again.'
+            : errorSheetMessage(error instanceof Error ? error.message : String(error)),
+        );
+      }
+      return;
+    }
+    void initiateOnlinePayment();
+  }, [
+    initiateOnlinePayment,
+    placePaid,
+    saveCashOrder,
+    selectedMethod,
+    setStatus,
+    showError,
+    triggerSuccess,
+  ]);
+
+  const selectMethod = useCallback((method: number) => {
+    tap(Haptics.ImpactFeedbackStyle.Light);
+    setSelectedMethod(method);
+  }, []);
+
+  return {
+    selectedMethod,
+    selectMethod,
+    discount,
+    itemTotal,
+    ironingTotal,
+    finalTotal,
+    paymentStatus,
+    errorMessage,
+    closeError: () => setErrorMessage(null),
+    handlePayment,
+  };
+}
