@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createAudioPlayer } from 'expo-audio';
+import * as Haptics from 'expo-haptics';
+
+import { AppNavigator, NavigationService } from '@/services/navigation_service';
+import { OrderSuccessTick } from '@/ui/widgets/order_success_tick';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('the sequence: a firm tap, the sound, the title in capitals, then the main screen alone', async () => {
+  const haptic = jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined);
+  const push = jest.spyOn(AppNavigator, 'pushAndRemoveAll').mockResolvedValue(undefined as never);
+  const factory = jest.fn(() => <></>);
+  const before = NavigationService.mainScreenFactory;
+  NavigationService.mainScreenFactory = factory;
+  try {
+    render(<OrderSuccessTick title="Pickup Scheduled!" message="Sit back and relax" />);
+    await act(async () => jest.advanceTimersByTimeAsync(150 + 350 + 500));
+    expect(haptic).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Heavy);
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTimeAsync(1100));
+    expect(createAudioPlayer).toHaveBeenCalledTimes(1);
+    expect((createAudioPlayer as jest.Mock).mock.results[0].value.volume).toBe(0.85);
+    expect(screen.queryByText('PICKUP SCHEDULED!')).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(700));
+    expect(screen.getByText('PICKUP SCHEDULED!')).toBeTruthy();
+    expect(screen.getByText('Sit back and relax')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(3400));
+    expect(push).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTimeAsync(200));
+    expect(push).toHaveBeenCalledTimes(1);
+  } finally {
+    NavigationService.mainScreenFactory = before;
+  }
+});
