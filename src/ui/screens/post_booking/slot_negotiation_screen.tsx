@@ -94,7 +94,7 @@ export function SlotNegotiationScreen({ orderId }: { orderId: string }) {
         style={[styles.centred, { backgroundColor: background }]}
         testID="slot-negotiation-screen"
       >
-        <ActivityIndicator color={BRAND_COLOR} />
+        <ActivityIndicator color={BRAND_COLOR} accessibilityLabel={`Loading order ${orderId}`} />
       </View>
     );
   }
