@@ -1,7 +1,8 @@
-import { Component } from 'react';
+import { Component, createElement } from 'react';
 
 import { getPlatform } from '@/platform/platform';
-import { NavigationService, navigatorKey } from '@/services/navigation_service';
+import { AppNavigator, NavigationService, navigatorKey } from '@/services/navigation_service';
+import { NegotiationWaitingScreen } from '@/ui/screens/post_booking/negotiation_waiting_screen';
 
 /**
  * In the embedded deployment only, `globalThis.__norvaneDebug` lets browser tests look at
@@ -9,6 +10,8 @@ import { NavigationService, navigatorKey } from '@/services/navigation_service';
  *   throwRenderError(message)  makes the next render inside the error boundary fail
  *   routeMirror()              the navigation service's mirror of route names
  *   routes()                   the route names the navigator really holds
+ *   openPaidOrder(orderId)     opens the order's waiting page as the only page, as the
+ *                              booking does once the order is paid
  */
 let probe: ((message: string) => void) | null = null;
 
@@ -37,6 +40,8 @@ export function installDebugHooks(): void {
       probe?.(message);
     },
     routeMirror: () => [...NavigationService._navigationStack],
+    openPaidOrder: (orderId: string) =>
+      void AppNavigator.pushAndRemoveAll(createElement(NegotiationWaitingScreen, { orderId })),
     routes: () =>
       navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name) : [],
   };
