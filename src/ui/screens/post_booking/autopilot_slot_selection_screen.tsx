@@ -110,7 +110,7 @@ export function AutopilotSlotSelectionScreen({
   return (
     <View
       style={[styles.page, { backgroundColor: AppColors.background(theme) }]}
-      testID="autopilot-slot-selection-screen"
+      testID="autopilot-slot-screen"
     >
       <SlotPageHeader title="Select Pickup Time" />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>

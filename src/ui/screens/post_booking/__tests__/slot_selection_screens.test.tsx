@@ -156,7 +156,7 @@ describe('confirming an autopilot slot', () => {
   test('locks the slot with the picked date and time, then the order confirmed page', async () => {
     await admin('orders/o1', placedOrder({ slotStatus: 'autopilot_pending' }));
     await open('autopilot');
-    await until(shown('autopilot-slot-selection-screen'), 'the autopilot page');
+    await until(shown('autopilot-slot-screen'), 'the autopilot page');
     await press('period-Evening');
     await press('window-6–7 PM');
     await press('confirm-pickup-time');
@@ -177,7 +177,7 @@ describe('confirming an autopilot slot', () => {
   test('an order that goes away leaves only the spinner', async () => {
     await admin('orders/o1', placedOrder({ slotStatus: 'autopilot_pending' }));
     await open('autopilot');
-    await until(shown('autopilot-slot-selection-screen'), 'the autopilot page');
+    await until(shown('autopilot-slot-screen'), 'the autopilot page');
     await press('period-Evening');
     await act(async () => {
       await backend.engine.admin.delete('orders/o1');
@@ -189,7 +189,7 @@ describe('confirming an autopilot slot', () => {
   test('an order declined while the page is open shows the declined view', async () => {
     await admin('orders/o1', placedOrder({ slotStatus: 'autopilot_pending' }));
     await open('autopilot');
-    await until(shown('autopilot-slot-selection-screen'), 'the autopilot page');
+    await until(shown('autopilot-slot-screen'), 'the autopilot page');
     await admin('orders/o1', { status: 'declined' }, true);
     await until(shown('slot-declined-view'), 'the declined view');
   });
@@ -200,7 +200,7 @@ describe('confirming an autopilot slot', () => {
   ])('an order %s is not locked again', async (_, state) => {
     await admin('orders/o1', placedOrder({ slotStatus: 'autopilot_pending' }));
     await open('autopilot');
-    await until(shown('autopilot-slot-selection-screen'), 'the autopilot page');
+    await until(shown('autopilot-slot-screen'), 'the autopilot page');
     await press('period-Morning');
     await admin('orders/o1', { ...state, confirmedSlot: 'by the store' }, true);
     await press('confirm-pickup-time');
@@ -215,7 +215,7 @@ describe('confirming an autopilot slot', () => {
     // Not an autopilot order: the backend's rules refuse the lock.
     await admin('orders/o1', placedOrder());
     await open('autopilot');
-    await until(shown('autopilot-slot-selection-screen'), 'the autopilot page');
+    await until(shown('autopilot-slot-screen'), 'the autopilot page');
     await press('period-Morning');
     await press('confirm-pickup-time');
     await until(
