@@ -16,6 +16,8 @@ import { SlotNegotiationScreen } from '@/ui/screens/post_booking/slot_negotiatio
 
 /** How long the waiting page waits for an operator before the customer picks alone. */
 export const CLIENT_TIMEOUT_MS = 15_000;
+/** The waiting page stays at least this long before it moves on. */
+export const MIN_STAY_MS = 800;
 /** The wait while an operator is looking at the order. */
 export const MONITORING_TIMEOUT_MS = 45_000;
 
@@ -53,13 +55,26 @@ export function replaceWaitingPage(orderId: string, decision: WaitingPageDecisio
 export function useWaitingPageRouting(orderId: string): void {
   const latest = useRef<SlotNegotiationState | null>(null);
   useEffect(() => {
+    const openedAt = Date.now();
     let moved = false;
+    let disposed = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    // One move only, and never before the page has been shown for a moment.
     const move = (decision: WaitingPageDecision) => {
       if (moved) return;
       moved = true;
       if (timer) clearTimeout(timer);
-      replaceWaitingPage(orderId, decision);
+      const remaining = MIN_STAY_MS - (Date.now() - openedAt);
+      if (remaining <= 0) {
+        replaceWaitingPage(orderId, decision);
+        return;
+      }
+      console.debug(
+        `⏳ [Sync] Respecting min stay duration. Delaying navigation by ${Math.trunc(remaining)}ms`,
+      );
+      setTimeout(() => {
+        if (!disposed) replaceWaitingPage(orderId, decision);
+      }, remaining);
     };
     const arm = (ms: number) => {
       if (timer) clearTimeout(timer);
@@ -92,6 +107,7 @@ export function useWaitingPageRouting(orderId: string): void {
     });
     return () => {
       moved = true;
+      disposed = true;
       if (timer) clearTimeout(timer);
       unsubscribe();
     };
