@@ -1,8 +1,8 @@
-import { Component, createElement } from 'react';
+import { Component } from 'react';
 
 import { getPlatform } from '@/platform/platform';
-import { AppNavigator, NavigationService, navigatorKey } from '@/services/navigation_service';
-import { NegotiationWaitingScreen } from '@/ui/screens/post_booking/negotiation_waiting_screen';
+import { NavigationService, navigatorKey } from '@/services/navigation_service';
+import { newestOpenWizard } from '@/ui/screens/order_process/open_wizards';
 
 /**
  * In the embedded deployment only, `globalThis.__norvaneDebug` lets browser tests look at
@@ -10,8 +10,8 @@ import { NegotiationWaitingScreen } from '@/ui/screens/post_booking/negotiation_
  *   throwRenderError(message)  makes the next render inside the error boundary fail
  *   routeMirror()              the navigation service's mirror of route names
  *   routes()                   the route names the navigator really holds
- *   openPaidOrder(orderId)     opens the order's waiting page as the only page, as the
- *                              booking does once the order is paid
+ *   completePayment(orderId)   the booking wizard on screen hands over as after a payment
+ *                              of that (already placed) order; false when none is open
  */
 let probe: ((message: string) => void) | null = null;
 
@@ -40,8 +40,11 @@ export function installDebugHooks(): void {
       probe?.(message);
     },
     routeMirror: () => [...NavigationService._navigationStack],
-    openPaidOrder: (orderId: string) =>
-      void AppNavigator.pushAndRemoveAll(createElement(NegotiationWaitingScreen, { orderId })),
+    completePayment(orderId: string): boolean {
+      const wizard = newestOpenWizard();
+      wizard?.onPaymentComplete(orderId);
+      return wizard !== null;
+    },
     routes: () =>
       navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name) : [],
   };

@@ -1,3 +1,4 @@
+import { SEED_STORES } from '@/backend/seed';
 import { placePaidOrder } from '@/backend/store_side/placed_orders';
 import {
   DECLINE_REASON_CLOSED,
@@ -155,11 +156,12 @@ describe('after the lock', () => {
       driverName: STORE_DRIVER.name,
       driverPhone: STORE_DRIVER.phone,
     });
-    // From the store (12.9352, 77.6245) to the customer's door.
-    expect(driverAt[0]).toEqual(new GeoPoint(12.9352, 77.6245));
+    // From the store to the customer's door.
+    const store = SEED_STORES.VUVE7970.location;
+    expect(driverAt[0]).toEqual(new GeoPoint(store.latitude, store.longitude));
     expect(driverAt[2].latitude).toBeCloseTo(12.95);
-    expect(driverAt[1].latitude).toBeGreaterThan(12.9352);
-    expect(driverAt[1].latitude).toBeLessThan(12.95);
+    expect(driverAt[1].latitude).toBeCloseTo((store.latitude + 12.95) / 2);
+    expect(driverAt[1].longitude).toBeCloseTo((store.longitude + 77.64) / 2);
   });
 });
 

@@ -19,7 +19,8 @@ import { doc, getDoc, getFirestore, onSnapshot } from '@/platform/firestore';
 import { AppNavigator, usePopScope } from '@/services/navigation_service';
 import { AutopilotSlotSelectionScreen } from '@/ui/screens/post_booking/autopilot_slot_selection_screen';
 import { OrderConfirmedScreen } from '@/ui/screens/post_booking/order_confirmed_screen';
-import { leaveSlotFlowPage, simpleSlotPage } from '@/ui/screens/post_booking/slot_flow_pages';
+import { SimpleSlotSelectionScreen } from '@/ui/screens/post_booking/simple_slot_selection_screen';
+import { leaveSlotFlowPage } from '@/ui/screens/post_booking/slot_flow_pages';
 import { SlotNegotiationScreen } from '@/ui/screens/post_booking/slot_negotiation_screen';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
@@ -47,7 +48,7 @@ function moveTo(target: WaitingTarget, orderId: string): void {
       });
       return;
     case 'SimpleSlotSelectionScreen':
-      void AppNavigator.pushReplacement(simpleSlotPage(orderId), {
+      void AppNavigator.pushReplacement(<SimpleSlotSelectionScreen orderId={orderId} />, {
         name: 'SimpleSlotSelectionScreen',
         animation: 'fade',
       });

@@ -1,19 +1,6 @@
 import type { ReactElement } from 'react';
 
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
-import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
-
-/** The offline slot pick, until its own page is in. */
-export function simpleSlotPage(orderId: string): ReactElement {
-  return (
-    <PlaceholderPage
-      title="Schedule Pickup"
-      testID="simple-slot-screen"
-      subtitle={`Order ${orderId}`}
-      showBack={true}
-    />
-  );
-}
 
 /**
  * Leaves a page of the slot flow: pops it when a page lies below, otherwise (the post-payment

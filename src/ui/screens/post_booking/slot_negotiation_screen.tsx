@@ -26,6 +26,7 @@ import { doc, getFirestore, onSnapshot, updateDoc, type DocumentData } from '@/p
 import { AppNavigator } from '@/services/navigation_service';
 import { OrderConfirmedScreen } from '@/ui/screens/post_booking/order_confirmed_screen';
 import { leaveSlotFlowPage } from '@/ui/screens/post_booking/slot_flow_pages';
+import { PreferredTimeWidget } from '@/ui/widgets/preferred_time_widget';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
@@ -36,7 +37,6 @@ import {
   negotiationFigures,
   type LocalPick,
 } from './negotiation/negotiation_state';
-import { SlotTimePicker } from './negotiation/slot_time_picker';
 
 const TEAL = '#00D4AA';
 const GREEN = BRAND_GRADIENT_END;
@@ -189,7 +189,7 @@ export function SlotNegotiationScreen({ orderId }: { orderId: string }) {
         </Animated.Text>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
-        <SlotTimePicker
+        <PreferredTimeWidget
           onChanged={writeSelection}
           initialDate={figures.customer.date}
           initialTimeText={figures.customer.timeText}

@@ -70,6 +70,7 @@ describe('the routing decision', () => {
     ],
     ['cancelled', { status: 'cancelled' }, 'SlotNegotiationScreen', false],
     ['declined', { negotiationStatus: 'declined' }, 'SlotNegotiationScreen', false],
+    ['declined as the status', { status: 'declined' }, 'SlotNegotiationScreen', false],
     [
       'searching timed out',
       { negotiationStatus: 'searching_timeout' },
@@ -161,15 +162,6 @@ describe('the client time-outs', () => {
     const { page, moves } = makePage();
     page.setSnapshot({ kind: 'missing' });
     jest.advanceTimersByTime(15000 + FRAME_MS);
-    expect(moves).toEqual(['SimpleSlotSelectionScreen']);
-  });
-
-  test('"declined" as the order status alone leaves the page waiting until the time-out', () => {
-    const { page, moves } = makePage();
-    show(page, { status: 'declined' });
-    jest.advanceTimersByTime(10000);
-    expect(moves).toEqual([]);
-    jest.advanceTimersByTime(5000 + FRAME_MS);
     expect(moves).toEqual(['SimpleSlotSelectionScreen']);
   });
 

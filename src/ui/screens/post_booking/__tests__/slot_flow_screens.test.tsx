@@ -5,6 +5,7 @@ import { AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
 import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
 import { installTestPlatform } from '@/test_support/platform';
+import { formatDateText, offeredDays } from '@/ui/widgets/preferred_time_slots';
 import '@/ui/screens/main_screen';
 import { negotiationFigures } from '@/ui/screens/post_booking/negotiation/negotiation_state';
 import {
@@ -35,7 +36,8 @@ async function admin(path: string, data: Record<string, unknown>, merge = false)
   });
 }
 
-const DAY = '2030-01-06';
+/** A whole day the picker offers (its second), so that every window of it is open. */
+const DAY = formatDateText(offeredDays(new Date())[1]);
 const SLOT = 'Morning · 8–9 AM';
 
 function order(data: Record<string, unknown> = {}) {
@@ -53,6 +55,12 @@ function order(data: Record<string, unknown> = {}) {
 
 async function readOrder(): Promise<Record<string, unknown>> {
   return ((await backend.engine.admin.get('orders/o1'))?.data ?? {}) as Record<string, unknown>;
+}
+
+function pickTheProposal() {
+  fireEvent.press(screen.getByTestId('preferred-date-1'));
+  fireEvent.press(screen.getByTestId('period-Morning'));
+  fireEvent.press(screen.getByTestId('window-8–9 AM'));
 }
 
 /** The page as the post-payment flow leaves it: the only page on the stack. */
@@ -103,8 +111,7 @@ describe('the live negotiation page', () => {
     await until(shown('negotiation-waiting-match'), 'the live view');
     expect(screen.getByText('#NV-KRM-LAU-0042')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId(`slot-day-${DAY}`));
-    fireEvent.press(screen.getByTestId(`slot-time-${SLOT}`));
+    pickTheProposal();
     await until(shown('slot-matched'), 'the match');
     expect(screen.getByText('SLOT MATCHED WITH OPERATOR')).toBeTruthy();
     await settle();
@@ -123,8 +130,7 @@ describe('the live negotiation page', () => {
     await admin('orders/o1', order({ slotStatus: 'locked' }));
     await openAlone(<SlotNegotiationScreen orderId="o1" />);
     await until(shown('negotiation-waiting-match'), 'the live view');
-    fireEvent.press(screen.getByTestId(`slot-day-${DAY}`));
-    fireEvent.press(screen.getByTestId(`slot-time-${SLOT}`));
+    pickTheProposal();
     await until(shown('slot-matched'), 'the match');
 
     fireEvent.press(screen.getByText('CONFIRM PICKUP TIME'));
