@@ -34,7 +34,7 @@ test('a store-side write that asks the customer opens the waiting page', async (
   }, uid);
   await expect(page.getByTestId('negotiation-waiting-screen')).toBeVisible();
   // An operator is in already: the waiting page hands over to the live negotiation.
-  await expect(page.getByText('#ORD1')).toBeVisible();
+  await expect(page.getByTestId('slot-negotiation-screen').getByText('#ORD1')).toBeVisible();
   await screenshot(page, 'waiting');
 });
 
