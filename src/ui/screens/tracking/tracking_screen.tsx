@@ -2,7 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Asset } from 'expo-asset';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  type ImageSourcePropType,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,6 +58,7 @@ const PICTURES = {
   home: require('../../../../assets/markers/home.png') as number,
   store: require('../../../../assets/markers/Norvane-centre-store.png') as number,
 };
+/** Widths in device pixels, as the phone decodes the pictures for its map. */
 const PICTURE_WIDTH = { driver: 130, home: 110, store: 110 };
 const FALLBACK_HUE = { driver: 210, home: 120, store: 30 };
 
@@ -339,7 +347,7 @@ export function TrackingScreen({ orderId }: { orderId: string }) {
     kind: keyof typeof PICTURES,
   ): { image?: ImageSourcePropType; imageWidth?: number; pinColor?: string } =>
     iconsReady === 'pictures'
-      ? { image: PICTURES[kind], imageWidth: PICTURE_WIDTH[kind] }
+      ? { image: PICTURES[kind], imageWidth: PICTURE_WIDTH[kind] / PixelRatio.get() }
       : { pinColor: markerHue(FALLBACK_HUE[kind]) };
 
   const { driver, customer, store } = positions;
