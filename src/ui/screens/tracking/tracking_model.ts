@@ -23,7 +23,11 @@ function firstNumber(...values: unknown[]): number | null {
 /** Clamps the latitude to -90..90 and wraps the longitude into -180..180 (180 becomes -180). */
 export function mapPoint(latitude: number, longitude: number): LatLng {
   const lat = Math.max(-90, Math.min(90, latitude));
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // A longitude already in range is kept as it is (wrapping it would add rounding).
+  const lng =
+    longitude >= -180 && longitude < 180
+      ? longitude
+      : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
 }
 

@@ -386,6 +386,7 @@ export function TrackingScreen({ orderId }: { orderId: string }) {
         {customer ? (
           <Marker
             identifier="destination"
+            testID="tracking-marker-destination"
             coordinate={customer}
             {...picture('home')}
             anchor={{ x: 0.5, y: 0.5 }}
@@ -399,6 +400,7 @@ export function TrackingScreen({ orderId }: { orderId: string }) {
         {store ? (
           <Marker
             identifier="store"
+            testID="tracking-marker-store"
             coordinate={store}
             {...picture('store')}
             anchor={{ x: 0.5, y: 0.5 }}
@@ -412,6 +414,7 @@ export function TrackingScreen({ orderId }: { orderId: string }) {
         {driver ? (
           <Marker
             identifier="driver"
+            testID="tracking-marker-driver"
             coordinate={driver}
             {...picture('driver')}
             anchor={{ x: 0.5, y: 0.5 }}

@@ -69,6 +69,8 @@ describe('driver position', () => {
   it('clamps the latitude and wraps the longitude', () => {
     expect(mapPoint(95, 180)).toEqual({ latitude: 90, longitude: -180 });
     expect(mapPoint(-100, 190)).toEqual({ latitude: -90, longitude: -170 });
+    // In range: exactly as given, without rounding.
+    expect(mapPoint(12.93, 77.61)).toEqual({ latitude: 12.93, longitude: 77.61 });
   });
 });
 
