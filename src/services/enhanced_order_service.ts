@@ -3,7 +3,7 @@ import {
   negotiationRequest,
   ORDERS_COLLECTION,
 } from '@/models/order_writes';
-import { doc, getDoc, getFirestore, updateDoc, type Firestore } from '@/platform/firestore';
+import { doc, getFirestore, runTransaction, type Firestore } from '@/platform/firestore';
 
 export { canRequestNegotiation, NEGOTIATION_REQUESTED } from '@/models/order_writes';
 export const ORDERS = ORDERS_COLLECTION;
@@ -28,19 +28,30 @@ export class EnhancedOrderService {
     console.debug(`🛰️ Requesting negotiation for Order: ${orderId}`);
     try {
       const ref = doc(this._firestore, ORDERS, orderId);
-      const current = await getDoc(ref);
-      const negotiationStatus: unknown = current.exists()
-        ? current.get('negotiationStatus')
-        : undefined;
-      if (current.exists() && !canRequestNegotiation(negotiationStatus)) {
+      // Read and written in one transaction: a store-side change that lands in between makes
+      // it read again, so the store's state is never overwritten.
+      const outcome = await runTransaction(
+        this._firestore,
+        async (transaction): Promise<NegotiationRequestOutcome> => {
+          const current = await transaction.get(ref);
+          const negotiationStatus: unknown = current.exists()
+            ? current.get('negotiationStatus')
+            : undefined;
+          if (current.exists() && !canRequestNegotiation(negotiationStatus)) {
+            return { written: false, negotiationStatus: String(negotiationStatus) };
+          }
+          transaction.update(ref, { ...negotiationRequest() });
+          return { written: true };
+        },
+      );
+      if (outcome.written) {
+        console.debug('✅ Negotiation requested successfully');
+      } else {
         console.debug(
-          `⚠️ Negotiation already ${String(negotiationStatus)} for Order: ${orderId}; request not written`,
+          `⚠️ Negotiation already ${outcome.negotiationStatus} for Order: ${orderId}; request not written`,
         );
-        return { written: false, negotiationStatus: String(negotiationStatus) };
       }
-      await updateDoc(ref, { ...negotiationRequest() });
-      console.debug('✅ Negotiation requested successfully');
-      return { written: true };
+      return outcome;
     } catch (error) {
       console.debug(`❌ Error requesting negotiation: ${String(error)}`);
       throw error;
