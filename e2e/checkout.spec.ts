@@ -102,7 +102,54 @@ test('a new customer without an address is asked to add one, and no bar is shown
 
   // The add card opens the pick-up map page.
   await checkout(page).getByTestId('add-address-card').click();
-  await expect(page.getByTestId('set-pickup-address-placeholder')).toBeVisible();
+  await expect(page.getByTestId('set-pickup-address-screen')).toBeVisible();
+});
+
+test.describe('with the position set by the browser', () => {
+  test.use({
+    geolocation: { latitude: 12.9279, longitude: 77.6271 },
+    permissions: ['geolocation'],
+  });
+
+  test('an address added from the carousel on the map arrives while the first stays chosen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signUpToMainScreen(page);
+    const store = await seededStore(page);
+    await saveAddress(page, 'first', {
+      isDefault: true,
+      latitude: store.latitude,
+      longitude: store.longitude,
+    });
+    await openCheckout(page);
+    await expect(checkout(page).getByTestId('review-order-bar')).toBeVisible();
+
+    await checkout(page).getByTestId('add-address-button').click();
+    await expect(page.getByTestId('set-pickup-address-screen')).toBeVisible();
+    await expect(page.getByTestId('pickup-address-text')).toContainText('Koramangala', {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(1500);
+    await page.getByTestId('pickup-confirm').click();
+    await expect(page.getByTestId('add-address-screen')).toBeVisible();
+    await page.getByTestId('address-flat').fill('House 9');
+    await page.getByTestId('address-save').click();
+
+    await expect(page.getByTestId('set-pickup-address-screen')).toHaveCount(0);
+    await expect(checkout(page)).toBeVisible();
+    const cards = checkout(page)
+      .getByTestId('address-carousel')
+      .locator('[data-testid^="address-card-"]');
+    await expect(cards).toHaveCount(2);
+    await expect(checkout(page).getByTestId('address-card-first')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(cards.nth(1)).toHaveAttribute('aria-selected', 'false');
+    await expect(checkout(page).getByTestId('review-order-bar')).toBeVisible();
+    await screenshot(page, 'checkout-added-on-map-light');
+  });
 });
 
 test('a served default address is matched by itself, then "Review Order" shows', async ({

@@ -1,14 +1,10 @@
 import { AppNavigator } from '@/services/navigation_service';
-import { PlaceholderPage } from '@/ui/widgets/placeholder_page';
+import { SetPickupAddressScreen } from '@/ui/screens/set_pickup_address_screen';
 
-/** Opens the map page on which a new pick-up address is found; its result is not needed. */
+/**
+ * Opens the map page on which a new pick-up address is found, as a page without a route
+ * name. Its result is not needed: a saved address reaches the carousel through the live list.
+ */
 export function openPickupAddressMap(): Promise<unknown> {
-  return AppNavigator.push(
-    <PlaceholderPage
-      title="Set Pickup Address"
-      testID="set-pickup-address-placeholder"
-      subtitle="Choosing an address on the map is coming soon."
-      showBack={true}
-    />,
-  );
+  return AppNavigator.push(<SetPickupAddressScreen />);
 }
