@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs everything from the lock file and starts the app in the browser on the
-# embedded backend. Prints the address to open.
+# Installs everything from the lock file, builds the browser version of the app on the
+# embedded backend and serves it on this machine only. Prints the address to open.
+# (For development with reloads: npm run web.)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -9,6 +10,11 @@ PORT="${PORT:-8081}"
 [ -f .env ] || cp .env.example .env
 npm ci --no-audit --no-fund
 echo
-echo "Norvane Mobile (embedded backend) will be at: http://localhost:${PORT}"
+echo "Building the web app..."
+rm -rf dist
+npx expo export --platform web --output-dir dist
 echo
-exec npx expo start --web --port "$PORT"
+echo "Norvane Mobile (embedded backend) is at: http://127.0.0.1:${PORT}"
+echo
+# -s: every path is the app (the pages have addresses of their own); -n: no clipboard.
+exec node_modules/.bin/serve -s -n -L -l "tcp://127.0.0.1:${PORT}" dist

@@ -36,6 +36,7 @@
  *   auth.uidForPhone(phoneNumber), auth.uidForEmail(email)   the uid the account has/will have
  *   auth.backdateSignIn(minutes)  makes the last sign-in that old (deletion then needs a new one)
  *   auth.addPassword(password, email?)   gives the signed-in account a password sign-in
+ *   auth.wrongCodes(phoneNumber)  how many wrong codes were typed for the number lately
  *   auth.sentCodes()              [{phoneNumber, verificationId, code, sentAt, forceResend}]
  *                                 of every code "sent" by SMS so far, oldest first
  *   auth.endSession()             the device's session ends (as when it is signed out elsewhere)
@@ -93,6 +94,7 @@ export interface NorvaneBackendBridge {
     backdateSignIn(minutes: number): Promise<void>;
     addPassword(password: string, email?: string): Promise<void>;
     sentCodes(): SentCode[];
+    wrongCodes(phoneNumber: string): number;
     endSession(): Promise<void>;
   };
   linking: {
@@ -174,6 +176,7 @@ export function createBackendBridge(
       backdateSignIn: (minutes) => backend.auth.backdateSignIn(minutes),
       addPassword: (password, email) => backend.auth.addPasswordProvider(password, { email }),
       sentCodes: () => backend.auth.sentCodes(),
+      wrongCodes: (phoneNumber) => backend.auth.wrongCodeCount(phoneNumber),
       endSession: () => backend.auth.signOut(),
     },
     linking: {

@@ -159,6 +159,7 @@ export class EmbeddedBackend {
     await this.auth.reset();
     await this.push.reset();
     this.functions.clearFailures();
+    this.functions.clearRateLimits();
     this.crashReports.clear();
     for (const listener of [...this.resetListeners]) await listener();
     await this.flush();

@@ -60,6 +60,7 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     storageKey: STORAGE_KEYS.google,
     account: settings.embedded.googleAccount,
     checkFailure: () => backend.auth.checkFailure('googleSignIn'),
+    issueIdToken: (account) => backend.auth.issueGoogleIdToken(account),
   });
   backend.onReset(() => googleSignIn.reset());
 

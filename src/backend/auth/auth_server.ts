@@ -20,13 +20,21 @@ import { FailurePlan, type InjectedFailure } from '../failures';
 import type { CallerAuth } from '../functions/registry';
 import type { KeyValueStorage } from '../storage';
 import { backgroundTimeout } from '../timers';
-import { readGoogleIdToken } from './google_tokens';
+import { GoogleTokenSigner } from './google_tokens';
 import { randomId, stableId, uidForEmail, uidForPhoneNumber } from './ids';
 
 export const DEFAULT_AUTH_STORAGE_KEY = 'norvane.embedded.auth.v1';
 
 /** A sign-in older than this is not recent enough for deleting the account or its password. */
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
+
+/** A verification id (and its code) is good for this long after the code was sent. */
+export const VERIFICATION_LIFETIME_MS = 5 * 60 * 1000;
+/** Wrong codes one verification takes before it refuses every further code. */
+export const MAX_WRONG_CODES_PER_VERIFICATION = 5;
+/** Wrong codes for one number, over all its verifications, within the window below. */
+export const MAX_WRONG_CODES_PER_NUMBER = 10;
+export const WRONG_CODE_WINDOW_MS = 60 * 60 * 1000;
 
 export type ProviderId = 'phone' | 'google.com' | 'password';
 
@@ -96,6 +104,16 @@ export interface SentCode {
   forceResend: boolean;
 }
 
+interface Verification {
+  phoneNumber: string;
+  code: string;
+  /** Millis. */
+  sentAt: number;
+  wrongCodes: number;
+  /** A sign-in (or link) succeeded with it. */
+  used: boolean;
+}
+
 export interface AuthServerOptions {
   storage: KeyValueStorage;
   storageKey?: string;
@@ -122,6 +140,9 @@ const MESSAGES: Partial<Record<AuthErrorCode, string>> = {
   'provider-already-linked': 'User has already been linked to the given provider.',
   'credential-already-in-use':
     'This credential is already associated with a different user account.',
+  'session-expired': 'The sms code has expired. Please re-send the verification code to try again.',
+  'too-many-requests':
+    'We have blocked all requests from this device due to unusual activity. Try again later.',
 };
 
 function authError(code: AuthErrorCode, message?: string): AuthError {
@@ -147,7 +168,10 @@ export class AuthServer {
 
   private accounts = new Map<string, AccountRecord>();
   private session: string | null = null;
-  private readonly verifications = new Map<string, { phoneNumber: string; code: string }>();
+  private readonly verifications = new Map<string, Verification>();
+  /** Per number: the times (millis) of its recent wrong codes. */
+  private readonly wrongCodes = new Map<string, number[]>();
+  private readonly googleTokens: GoogleTokenSigner;
   private readonly autoVerify = new Map<string, AutoVerifyOptions>();
   private sent: SentCode[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -163,6 +187,7 @@ export class AuthServer {
     this.storageKey = options.storageKey ?? DEFAULT_AUTH_STORAGE_KEY;
     this.settings = options.settings;
     this.now = options.now;
+    this.googleTokens = new GoogleTokenSigner(options.settings.embedded.googleTokenSecret);
   }
 
   // -------------------------------------------------------------------------------------
@@ -186,6 +211,7 @@ export class AuthServer {
     this.clearTimers();
     this.accounts = new Map();
     this.verifications.clear();
+    this.wrongCodes.clear();
     this.autoVerify.clear();
     this.sent = [];
     this.failures.clear();
@@ -335,6 +361,11 @@ export class AuthServer {
     else this.autoVerify.set(phoneNumber, { ...options });
   }
 
+  /** How many wrong codes were typed for the number within the limit's window. */
+  wrongCodeCount(phoneNumber: string): number {
+    return this.recentWrongCodes(phoneNumber).length;
+  }
+
   /** The codes sent so far, oldest first (what the SMS of a real backend would carry). */
   sentCodes(): SentCode[] {
     return this.sent.map((entry) => ({ ...entry }));
@@ -386,6 +417,18 @@ export class AuthServer {
   }
 
   // -------------------------------------------------------------------------------------
+  // Google tokens
+
+  /** The ID token the embedded Google Sign-In hands the app for the device's account. */
+  issueGoogleIdToken(account: {
+    email: string;
+    displayName: string | null;
+    photoURL?: string | null;
+  }): string {
+    return this.googleTokens.issue(account, this.now());
+  }
+
+  // -------------------------------------------------------------------------------------
   // Phone verification
 
   /**
@@ -410,19 +453,26 @@ export class AuthServer {
     const configured = this.settings.embedded.testPhoneNumbers;
     const entry = configured.find((t) => t.phoneNumber === phoneNumber);
     if (!entry) {
-      const known = configured.map((t) => t.phoneNumber).join(', ');
+      // The message names no configured number: it reaches whoever typed this one.
       return fail(
         authError(
           'operation-not-allowed',
-          `The embedded backend sends no SMS: ${phoneNumber} is not one of its test phone numbers` +
-            (known ? ` (${known})` : '') +
-            '. Set EXPO_PUBLIC_EMBEDDED_TEST_PHONE_NUMBERS to add numbers.',
+          `The embedded backend sends no SMS: ${phoneNumber} is not one of its test phone numbers. ` +
+            'Set EXPO_PUBLIC_EMBEDDED_TEST_PHONE_NUMBERS to add numbers.',
         ),
       );
     }
+    if (this.numberBlocked(phoneNumber)) return fail(authError('too-many-requests'));
 
+    this.forgetOldVerifications();
     const verificationId = `embedded-verification-${randomId(24)}`;
-    this.verifications.set(verificationId, { phoneNumber, code: entry.code });
+    this.verifications.set(verificationId, {
+      phoneNumber,
+      code: entry.code,
+      sentAt: this.now(),
+      wrongCodes: 0,
+      used: false,
+    });
     const credential: AuthCredential = {
       providerId: 'phone',
       verificationId,
@@ -461,6 +511,7 @@ export class AuthServer {
     await this.ready();
     this.checkFailure('signInWithCredential');
     const account = this.accountFor(credential, true);
+    this.useUp(credential);
     const signedIn: AccountRecord = { ...account, lastSignInAt: this.now() };
     this.accounts.set(signedIn.uid, signedIn);
     const changed = this.session !== signedIn.uid;
@@ -514,6 +565,7 @@ export class AuthServer {
     if (!current) throw authError('user-not-found');
     const account = this.accountFor(credential, false);
     if (account.uid !== uid) throw authError('user-mismatch');
+    this.useUp(credential);
     const refreshed: AccountRecord = { ...current, lastSignInAt: this.now() };
     this.accounts.set(uid, refreshed);
     this.changes += 1;
@@ -584,6 +636,7 @@ export class AuthServer {
     }
     const owner = this.phoneOwner(phoneNumber);
     if (owner && owner.uid !== uid) throw authError('credential-already-in-use');
+    this.useUp(credential);
     const next: AccountRecord = {
       ...account,
       phoneNumber,
@@ -605,6 +658,7 @@ export class AuthServer {
     const phoneNumber = this.verifiedPhoneNumber(credential);
     const owner = this.phoneOwner(phoneNumber);
     if (owner && owner.uid !== uid) throw authError('credential-already-in-use');
+    this.useUp(credential);
     const next: AccountRecord = {
       ...account,
       phoneNumber,
@@ -619,17 +673,66 @@ export class AuthServer {
     return copyAccount(next);
   }
 
-  /** The number a phone credential proves; fails as Firebase does for a bad id or code. */
+  /**
+   * The number a phone credential proves; fails as Firebase does: an unknown id, a used or
+   * expired one ("session-expired"), a wrong code, and too many wrong codes for this
+   * verification or this number ("too-many-requests"). The credential is used up only by
+   * the operation that succeeds with it (`useUp`).
+   */
   private verifiedPhoneNumber(credential: {
     verificationId: string;
     verificationCode: string;
   }): string {
-    const verification = this.verifications.get(credential.verificationId);
+    const verification =
+      typeof credential.verificationId === 'string'
+        ? this.verifications.get(credential.verificationId)
+        : undefined;
     if (!verification) throw authError('invalid-verification-id');
+    if (verification.used || this.now() - verification.sentAt > VERIFICATION_LIFETIME_MS) {
+      throw authError('session-expired');
+    }
+    if (
+      verification.wrongCodes >= MAX_WRONG_CODES_PER_VERIFICATION ||
+      this.numberBlocked(verification.phoneNumber)
+    ) {
+      throw authError('too-many-requests');
+    }
     if (credential.verificationCode !== verification.code) {
+      verification.wrongCodes += 1;
+      const times = this.recentWrongCodes(verification.phoneNumber);
+      times.push(this.now());
+      this.wrongCodes.set(verification.phoneNumber, times);
       throw authError('invalid-verification-code');
     }
     return verification.phoneNumber;
+  }
+
+  /** A phone credential that served a sign-in, a link or a re-authentication is spent. */
+  private useUp(credential: AuthCredential): void {
+    if (credential?.providerId !== 'phone') return;
+    const verification = this.verifications.get(credential.verificationId);
+    if (verification) verification.used = true;
+  }
+
+  /** The number's wrong codes within the window (older ones are dropped). */
+  private recentWrongCodes(phoneNumber: string): number[] {
+    const since = this.now() - WRONG_CODE_WINDOW_MS;
+    const times = (this.wrongCodes.get(phoneNumber) ?? []).filter((t) => t > since);
+    if (times.length === 0) this.wrongCodes.delete(phoneNumber);
+    else this.wrongCodes.set(phoneNumber, times);
+    return times;
+  }
+
+  private numberBlocked(phoneNumber: string): boolean {
+    return this.recentWrongCodes(phoneNumber).length >= MAX_WRONG_CODES_PER_NUMBER;
+  }
+
+  /** Verifications past their lifetime are kept a while (they answer "session-expired"). */
+  private forgetOldVerifications(): void {
+    const before = this.now() - 2 * VERIFICATION_LIFETIME_MS;
+    for (const [id, verification] of this.verifications) {
+      if (verification.sentAt < before) this.verifications.delete(id);
+    }
   }
 
   /** The account that signs in with this phone number, if any. */
@@ -686,7 +789,7 @@ export class AuthServer {
         };
       }
       case 'google.com': {
-        const claims = readGoogleIdToken(credential.idToken);
+        const claims = this.googleTokens.verify(credential.idToken, this.now());
         if (!claims) throw authError('invalid-credential');
         const uid = uidForEmail(claims.email);
         const existing = this.accounts.get(uid);

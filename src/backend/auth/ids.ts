@@ -3,6 +3,8 @@
  * every reset, so that a phone number or a Google e-mail keeps its uid.
  */
 
+import { secureRandomBytes } from './secure_random';
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 /** 32-bit FNV-1a of the text, starting from a seed. */
@@ -48,9 +50,14 @@ export function googleSubjectFor(email: string): string {
   return '1' + stableId(`google-sub:${email.trim().toLowerCase()}`, 20, '0123456789');
 }
 
-/** A fresh random id (not stable), e.g. for verification sessions. */
+/** A fresh random id (not stable, not guessable), e.g. for verification sessions. */
 export function randomId(length = 24): string {
   let out = '';
-  for (let i = 0; i < length; i++) out += ALPHABET[Math.floor(Math.random() * ALPHABET.length)];
+  while (out.length < length) {
+    for (const byte of secureRandomBytes(length * 2)) {
+      // 248 is the largest multiple of 62 below 256: skipping larger bytes keeps letters even.
+      if (byte < 248 && out.length < length) out += ALPHABET[byte % ALPHABET.length];
+    }
+  }
   return out;
 }

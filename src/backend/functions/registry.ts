@@ -7,6 +7,12 @@ import type { DeploymentSettings } from '@/core/config/settings';
 import type { FunctionsErrorCode } from '@/platform/functions/types';
 
 import { FailurePlan, type InjectedFailure } from '../failures';
+import {
+  CALL_RATE_LIMITS,
+  CallRateLimiter,
+  RATE_LIMITED_MESSAGE,
+  type RateLimit,
+} from './rate_limits';
 import { backgroundTimeout } from '../timers';
 import type { StoreAccess } from '../store/types';
 import { FUNCTIONS_ERROR_CODES } from '@/platform/functions/errors';
@@ -61,15 +67,26 @@ export interface FunctionRegistryOptions {
   settings: DeploymentSettings;
   now: () => Date;
   accounts?: AccountAdmin;
+  /** Per-caller limits by function name; the backend's own by default. */
+  rateLimits?: Readonly<Record<string, readonly RateLimit[]>>;
 }
 
 export class FunctionRegistry {
   private readonly handlers = new Map<string, CallableHandler>();
   private readonly failures = new FailurePlan();
   private readonly options: FunctionRegistryOptions;
+  private readonly rateLimiter: CallRateLimiter;
 
   constructor(options: FunctionRegistryOptions) {
     this.options = options;
+    this.rateLimiter = new CallRateLimiter(options.rateLimits ?? CALL_RATE_LIMITS, () =>
+      options.now().getTime(),
+    );
+  }
+
+  /** Forgets every caller's recent calls (the backend's reset). */
+  clearRateLimits(): void {
+    this.rateLimiter.clear();
   }
 
   register(name: string, handler: CallableHandler): void {
@@ -114,6 +131,9 @@ export class FunctionRegistry {
     const handler = this.handlers.get(name);
     if (!handler) {
       return Promise.reject(new HttpsError('not-found', `No function named ${name} is deployed.`));
+    }
+    if (caller?.uid && !this.rateLimiter.take(name, caller.uid)) {
+      return Promise.reject(new HttpsError('resource-exhausted', RATE_LIMITED_MESSAGE));
     }
     const context: CallableContext = {
       auth: caller ? { uid: caller.uid, token: { ...caller.token } } : null,

@@ -40,6 +40,8 @@ export interface DeploymentSettings {
     googleAccount: GoogleTestAccount;
     /** Radius in kilometres around a seeded store within which a place is served. */
     serviceRadiusKm: number;
+    /** Signs the embedded Google tokens; a secret made per backend instance when unset. */
+    googleTokenSecret?: string;
   };
 }
 
@@ -73,6 +75,7 @@ function env(name: string): string | undefined {
     EXPO_PUBLIC_EMBEDDED_GOOGLE_EMAIL: process.env.EXPO_PUBLIC_EMBEDDED_GOOGLE_EMAIL,
     EXPO_PUBLIC_EMBEDDED_GOOGLE_NAME: process.env.EXPO_PUBLIC_EMBEDDED_GOOGLE_NAME,
     EXPO_PUBLIC_EMBEDDED_SERVICE_RADIUS_KM: process.env.EXPO_PUBLIC_EMBEDDED_SERVICE_RADIUS_KM,
+    EXPO_PUBLIC_EMBEDDED_GOOGLE_TOKEN_SECRET: process.env.EXPO_PUBLIC_EMBEDDED_GOOGLE_TOKEN_SECRET,
   };
   const value = values[name];
   return value === undefined || value === '' ? undefined : value;
@@ -105,6 +108,7 @@ export function readDeploymentSettings(): DeploymentSettings {
         displayName: env('EXPO_PUBLIC_EMBEDDED_GOOGLE_NAME') ?? 'Asha Rao',
       },
       serviceRadiusKm: Number.isFinite(radius) && radius > 0 ? radius : 8,
+      googleTokenSecret: env('EXPO_PUBLIC_EMBEDDED_GOOGLE_TOKEN_SECRET'),
     },
   };
 }

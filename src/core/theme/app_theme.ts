@@ -21,6 +21,18 @@ export const BRAND_GRADIENT = {
 };
 
 /** Font family names as the font loader registers them. */
+/** The widest the app's column grows on a wide window: a phone's width, centred. */
+export const PHONE_COLUMN_MAX_WIDTH = 480;
+
+/** The national flag's colours (saffron, white, green and the navy of the wheel). */
+export const INDIA_FLAG_COLORS = {
+  saffron: '#FF9933',
+  white: '#FFFFFF',
+  green: '#138808',
+  navy: '#000080',
+  edge: 'rgba(0, 0, 0, 0.15)',
+} as const;
+
 export const Fonts = {
   inter: {
     400: 'Inter_400Regular',

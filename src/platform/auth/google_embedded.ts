@@ -4,7 +4,6 @@
  * PlatformOverlays, see ./google_chooser); the signed-in account is remembered on the
  * device, so a silent sign-in restores it after a reload.
  */
-import { issueGoogleIdToken } from '@/backend/auth/google_tokens';
 import { googleSubjectFor, randomId } from '@/backend/auth/ids';
 import type { KeyValueStorage } from '@/backend/storage';
 import type { GoogleTestAccount } from '@/core/config/settings';
@@ -78,6 +77,8 @@ export interface EmbeddedGoogleSignInOptions {
   account: GoogleTestAccount;
   /** Throws when a failure of the interactive sign-in was injected. */
   checkFailure?: () => void;
+  /** The embedded auth server's signed ID token for the account. */
+  issueIdToken: (account: GoogleAccount) => string;
 }
 
 export class EmbeddedGoogleSignIn implements GoogleSignInAdapter {
@@ -88,6 +89,7 @@ export class EmbeddedGoogleSignIn implements GoogleSignInAdapter {
   private readonly storageKey: string;
   private readonly account: GoogleAccount;
   private readonly checkFailure: () => void;
+  private readonly issueIdToken: (account: GoogleAccount) => string;
   private signedIn: GoogleAccount | null = null;
   private loading: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
@@ -97,6 +99,7 @@ export class EmbeddedGoogleSignIn implements GoogleSignInAdapter {
     this.storageKey = options.storageKey ?? DEFAULT_GOOGLE_STORAGE_KEY;
     this.account = googleAccountFor(options.account);
     this.checkFailure = options.checkFailure ?? (() => undefined);
+    this.issueIdToken = options.issueIdToken;
   }
 
   ready(): Promise<void> {
@@ -150,7 +153,7 @@ export class EmbeddedGoogleSignIn implements GoogleSignInAdapter {
     await this.ready();
     if (!this.signedIn) throw new Error('getTokens requires a user to be signed in');
     return {
-      idToken: issueGoogleIdToken(this.signedIn),
+      idToken: this.issueIdToken(this.signedIn),
       accessToken: `embedded-google-access-token.${randomId(24)}`,
     };
   }

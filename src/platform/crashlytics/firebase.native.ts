@@ -19,15 +19,17 @@ function asError(error: unknown, stack?: string): Error {
 export function createFirebaseCrashlytics(): CrashlyticsAdapter {
   return {
     kind: 'firebase',
+    // The SDK's third argument to recordError renames the error; the reason goes into the
+    // report's log instead, and the error keeps its own name.
     async recordFatalError(error: unknown, stack?: string): Promise<void> {
       const crashlytics = getCrashlytics();
       log(crashlytics, 'Fatal framework error');
-      recordError(crashlytics, asError(error, stack), 'FatalError');
+      recordError(crashlytics, asError(error, stack));
     },
     async recordError(error: unknown, stack?: string, reason?: string): Promise<void> {
       const crashlytics = getCrashlytics();
       if (reason) log(crashlytics, reason);
-      recordError(crashlytics, asError(error, stack), reason);
+      recordError(crashlytics, asError(error, stack));
     },
   };
 }

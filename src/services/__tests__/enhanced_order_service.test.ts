@@ -29,7 +29,9 @@ describe('the negotiation request', () => {
         status: 'slot_adjusted',
         ...(negotiationStatus === undefined ? {} : { negotiationStatus }),
       });
-      await new EnhancedOrderService().requestNegotiation('o1');
+      await expect(new EnhancedOrderService().requestNegotiation('o1')).resolves.toEqual({
+        written: true,
+      });
       const data = await order();
       expect(data.negotiationStatus).toBe('requested_by_customer');
       expect(data.updatedAt).toBeInstanceOf(Timestamp);
@@ -53,11 +55,40 @@ describe('the negotiation request', () => {
       status: 'negotiating',
       negotiationStatus,
     });
-    await new EnhancedOrderService().requestNegotiation('o1');
+    await expect(new EnhancedOrderService().requestNegotiation('o1')).resolves.toEqual({
+      written: false,
+      negotiationStatus,
+    });
     const data = await order();
     expect(data.negotiationStatus).toBe(negotiationStatus);
     expect(data.lastUpdated).toBeUndefined();
   });
+
+  test.each([
+    ['takes the negotiation up', { negotiationStatus: 'negotiating' }, false],
+    ['changes another field only', { driverName: 'Ravi' }, true],
+  ])(
+    'when the store %s between its read and its write, the request reads again',
+    async (_label, storeWrite, written) => {
+      await backend.engine.admin.set('orders/o1', { userId: uid, status: 'slot_adjusted' });
+      const commit = backend.engine.commitWrites.bind(backend.engine);
+      let storeWrote = false;
+      jest.spyOn(backend.engine, 'commitWrites').mockImplementation((writes, caller, expected) => {
+        if (expected && !storeWrote) {
+          // The store side writes just before the customer's transaction commits.
+          storeWrote = true;
+          void commit([{ type: 'update', path: 'orders/o1', data: storeWrite }], null);
+        }
+        return commit(writes, caller, expected);
+      });
+      const outcome = await new EnhancedOrderService().requestNegotiation('o1');
+      expect(storeWrote).toBe(true);
+      expect(outcome.written).toBe(written);
+      const data = await order();
+      expect(data).toMatchObject(storeWrite);
+      expect(data.negotiationStatus).toBe(written ? 'requested_by_customer' : 'negotiating');
+    },
+  );
 
   test('a failed write is logged and passed on', async () => {
     await expect(new EnhancedOrderService().requestNegotiation('missing')).rejects.toBeTruthy();

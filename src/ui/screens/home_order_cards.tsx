@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -19,10 +19,11 @@ import { useTheme } from 'react-native-paper';
 import { AppColors, BRAND_COLOR, BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
 import { reportUncaughtError } from '@/main/guarded_zone';
 import type { CartItem } from '@/services/cart_service';
-import { EnhancedOrderService } from '@/services/enhanced_order_service';
-import { AppNavigator } from '@/services/navigation_service';
+import { canRequestNegotiation, EnhancedOrderService } from '@/services/enhanced_order_service';
+import { AppNavigator, NavigationService } from '@/services/navigation_service';
 import { textOf, type HomeOrder } from '@/ui/screens/home_order_status';
 import { OrderProcessScreen } from '@/ui/screens/order_process/order_process_screen';
+import { SlotNegotiationScreen } from '@/ui/screens/post_booking/slot_negotiation_screen';
 import { TrackingScreen } from '@/ui/screens/tracking_screen';
 import { NorvaneMark } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
@@ -33,7 +34,12 @@ export const FLOATING_PAGE_HEIGHT = 115;
 // What an order card shows and does
 
 export type OrderCardKind =
-  'resumable' | 'negotiationPossible' | 'waitingForStore' | 'negotiating' | 'track';
+  | 'resumable'
+  | 'negotiationPossible'
+  | 'waitingForStore'
+  | 'negotiating'
+  | 'negotiationLive'
+  | 'track';
 
 export interface OrderCardModel {
   orderId: string;
@@ -58,6 +64,7 @@ const BUTTON_TEXTS: Readonly<Record<OrderCardKind, string>> = {
   negotiationPossible: 'START NEGOTIATING',
   waitingForStore: 'Waiting for Store...',
   negotiating: 'START NEGOTIATING',
+  negotiationLive: 'START NEGOTIATING',
   track: 'Track Order',
 };
 
@@ -77,7 +84,10 @@ export function orderCardKind(status: string, negotiation: string): OrderCardKin
   if (status === 'slot_adjusted' && negotiation === 'requested_by_customer') {
     return 'waitingForStore';
   }
-  if (status === 'negotiating') return 'negotiating';
+  if (status === 'negotiating') {
+    // Once the negotiation has started, the button leads into it instead of asking again.
+    return canRequestNegotiation(negotiation) ? 'negotiating' : 'negotiationLive';
+  }
   return 'track';
 }
 
@@ -104,11 +114,25 @@ export function orderCardModel(order: HomeOrder): OrderCardModel {
   };
 }
 
-function startNegotiation(orderId: string): void {
-  new EnhancedOrderService()
-    .requestNegotiation(orderId)
-    .catch((error: unknown) => reportUncaughtError(error));
-  showSnackBar('Negotiation request sent to store', { duration: 4000 });
+/** Opens the live negotiation page, under its route name so the main screen's listener sees it. */
+export function openSlotNegotiation(orderId: string): Promise<unknown> {
+  return NavigationService.navigateTo(
+    <SlotNegotiationScreen orderId={orderId} />,
+    'SlotNegotiationScreen',
+  );
+}
+
+/**
+ * Asks the store to negotiate. The snack bar says the request was sent only when it was
+ * written; when the store had already moved the negotiation on, its page opens instead.
+ */
+async function startNegotiation(orderId: string): Promise<void> {
+  const outcome = await new EnhancedOrderService().requestNegotiation(orderId);
+  if (outcome.written) {
+    showSnackBar('Negotiation request sent to store', { duration: 4000 });
+  } else {
+    void openSlotNegotiation(orderId);
+  }
 }
 
 /** The order card's button. */
@@ -126,7 +150,10 @@ export function runOrderCardAction(model: OrderCardModel): void {
       return;
     case 'negotiationPossible':
     case 'negotiating':
-      startNegotiation(model.orderId);
+      startNegotiation(model.orderId).catch((error: unknown) => reportUncaughtError(error));
+      return;
+    case 'negotiationLive':
+      void openSlotNegotiation(model.orderId);
       return;
     case 'waitingForStore':
       showSnackBar('Waiting for operator to join...', { duration: 4000 });
@@ -341,6 +368,17 @@ export function UnifiedFloatingCards({
       scrollRef.current?.scrollTo({ x, animated: true });
     }
   }, [currentPage, width]);
+
+  // When pages come or go (a new order in front), the view keeps its page by index: a
+  // browser would otherwise keep the card that was shown in view, off the current page.
+  const pageKeys = [...(hasCart ? ['cart'] : []), ...ongoingOrders.map((o) => o.id)].join('|');
+  useLayoutEffect(() => {
+    if (width === 0 || !attached.current) return;
+    shownPage.current = currentPage;
+    scrollRef.current?.scrollTo({ x: currentPage * width, animated: false });
+    // Only a change of the pages themselves re-aligns the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageKeys]);
 
   useEffect(
     () => () => {

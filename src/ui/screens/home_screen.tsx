@@ -12,6 +12,7 @@ import {
   BRAND_COLOR,
   BRAND_GRADIENT,
   Fonts,
+  PHONE_COLUMN_MAX_WIDTH,
 } from '@/core/theme/app_theme';
 import { reportUncaughtError } from '@/main/guarded_zone';
 import { addressFromDocument, type AddressMap } from '@/models/address_record';
@@ -31,7 +32,6 @@ import { AuthService } from '@/services/auth_service';
 import { CardStackStateService } from '@/services/card_stack_state_service';
 import { CartService, type CartItem } from '@/services/cart_service';
 import {
-  AppNavigator,
   navigateToOrderProcess,
   navigatorKey,
   NavigationService,
@@ -40,7 +40,7 @@ import {
 import { RealTimeSyncService } from '@/services/real_time_sync_service';
 import { StoreService, type ServiceabilityResult } from '@/services/store_service';
 import { ChatScreen } from '@/ui/screens/chat_screen';
-import { UnifiedFloatingCards } from '@/ui/screens/home_order_cards';
+import { openSlotNegotiation, UnifiedFloatingCards } from '@/ui/screens/home_order_cards';
 import { HomeOrderFeed, clampPage } from '@/ui/screens/home_order_feed';
 import {
   getOrderStatusText,
@@ -52,7 +52,6 @@ import {
 } from '@/ui/screens/home_order_status';
 import { OrderProcessScreen } from '@/ui/screens/order_process/order_process_screen';
 import { OrdersScreen } from '@/ui/screens/orders_screen';
-import { SlotNegotiationScreen } from '@/ui/screens/post_booking/slot_negotiation_screen';
 import { PremiumScreen } from '@/ui/screens/premium_screen';
 import { ReferralScreen } from '@/ui/screens/referral_screen';
 import { TrackingScreen } from '@/ui/screens/tracking_screen';
@@ -114,8 +113,7 @@ export class HomeScreenState {
     setOngoingOrders: (orders) => this.setState(() => (this._ongoingOrders = orders)),
     hasCartPage: () => this._cartItems.length > 0,
     isHomeRouteOnTop: () => this._isHomeRouteOnTop(),
-    openSlotNegotiation: (orderId) =>
-      void AppNavigator.push(<SlotNegotiationScreen orderId={orderId} />),
+    openSlotNegotiation: (orderId) => void openSlotNegotiation(orderId),
     afterFrame: (work) =>
       typeof requestAnimationFrame === 'function'
         ? requestAnimationFrame(() => work())
@@ -1006,86 +1004,90 @@ export function HomeScreen() {
       style={[styles.page, { backgroundColor: AppColors.background(theme) }]}
       testID="home-screen"
     >
-      <HomeHeader cartItemCount={cartItemCount} cartTotal={cartTotal} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <Greeting />
-        {showBanner ? (
-          <ComingSoonBanner
-            message={state._serviceMessage}
-            isStoreOffline={state._isServiceable}
-            onNotify={() => state._notifyMe()}
-          />
-        ) : null}
-        {firstOrder ? (
-          <CurrentStatusCard
-            order={firstOrder}
-            statusText={state._getOrderStatusText(textOf(firstOrder.data.status), firstOrder)}
-            onPress={() =>
-              void NavigationService.navigateTo(
-                <TrackingScreen orderId={firstOrder.id} />,
-                'TrackingScreen',
-              )
-            }
-          />
-        ) : null}
-        <SectionHeader title="Our Services" />
-        <View style={styles.services}>
-          {SERVICES.map((service) => (
-            <ServiceCard
-              key={service.title}
-              icon={null}
-              picture={
-                service.type ? (
-                  <PremiumServiceIcon
-                    type={service.type}
-                    size={service.size}
-                    color={service.colour}
-                  />
-                ) : null
-              }
-              tint={service.colour}
-              title={service.title}
-              subtitle={service.subtitle}
-              available={state._isServiceable}
-              onPress={() => void state._openService(service.serviceName, service.entryLabel)}
+      <View style={styles.column} testID="home-column">
+        <HomeHeader cartItemCount={cartItemCount} cartTotal={cartTotal} />
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <Greeting />
+          {showBanner ? (
+            <ComingSoonBanner
+              message={state._serviceMessage}
+              isStoreOffline={state._isServiceable}
+              onNotify={() => state._notifyMe()}
             />
-          ))}
-          <ServiceCard
-            icon="flash-on"
-            picture={null}
-            tint={BRAND_COLOR}
-            title="Orlo"
-            subtitle="Laundry in 10 minutes* • 2 hours turnaround"
-            available={false}
-            onPress={() => showSnackBar('Orlo service is coming soon!', { duration: 4000 })}
-          />
-        </View>
-        <ActionButtons />
-        <SectionHeader title="Special Offers" />
-        <SpecialOffers />
-        <View style={styles.stackClearance} />
-      </ScrollView>
-      {showStack ? (
-        <View style={styles.floating} pointerEvents="box-none">
-          <UnifiedFloatingCards
-            key="unified_floating_cards"
-            cartItems={state._cartItems}
-            ongoingOrders={state._ongoingOrders}
-            statusText={state._getOrderStatusText}
-            currentPage={state._cardStackService.currentPage}
-            onPageChanged={(index) => state._onPageChanged(index)}
-            onClearCart={() => state._clearCart()}
-            onProceedToCheckout={() => void state._proceedToCheckout()}
-            onDismiss={(orderId) => void state._dismissOrder(orderId)}
-          />
-        </View>
-      ) : null}
+          ) : null}
+          {firstOrder ? (
+            <CurrentStatusCard
+              order={firstOrder}
+              statusText={state._getOrderStatusText(textOf(firstOrder.data.status), firstOrder)}
+              onPress={() =>
+                void NavigationService.navigateTo(
+                  <TrackingScreen orderId={firstOrder.id} />,
+                  'TrackingScreen',
+                )
+              }
+            />
+          ) : null}
+          <SectionHeader title="Our Services" />
+          <View style={styles.services}>
+            {SERVICES.map((service) => (
+              <ServiceCard
+                key={service.title}
+                icon={null}
+                picture={
+                  service.type ? (
+                    <PremiumServiceIcon
+                      type={service.type}
+                      size={service.size}
+                      color={service.colour}
+                    />
+                  ) : null
+                }
+                tint={service.colour}
+                title={service.title}
+                subtitle={service.subtitle}
+                available={state._isServiceable}
+                onPress={() => void state._openService(service.serviceName, service.entryLabel)}
+              />
+            ))}
+            <ServiceCard
+              icon="flash-on"
+              picture={null}
+              tint={BRAND_COLOR}
+              title="Orlo"
+              subtitle="Laundry in 10 minutes* • 2 hours turnaround"
+              available={false}
+              onPress={() => showSnackBar('Orlo service is coming soon!', { duration: 4000 })}
+            />
+          </View>
+          <ActionButtons />
+          <SectionHeader title="Special Offers" />
+          <SpecialOffers />
+          <View style={styles.stackClearance} />
+        </ScrollView>
+        {showStack ? (
+          <View style={styles.floating} pointerEvents="box-none">
+            <UnifiedFloatingCards
+              key="unified_floating_cards"
+              cartItems={state._cartItems}
+              ongoingOrders={state._ongoingOrders}
+              statusText={state._getOrderStatusText}
+              currentPage={state._cardStackService.currentPage}
+              onPageChanged={(index) => state._onPageChanged(index)}
+              onClearCart={() => state._clearCart()}
+              onProceedToCheckout={() => void state._proceedToCheckout()}
+              onDismiss={(orderId) => void state._dismissOrder(orderId)}
+            />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // On a wide window the page keeps a phone-wide column in the middle.
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, alignSelf: 'center' },
   header: { paddingHorizontal: 20 },
   headerRow: { height: 60, flexDirection: 'row', alignItems: 'center' },
   headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },

@@ -19,6 +19,7 @@ import { AuthError } from '@/platform/auth/errors';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
 import { OTPScreen } from '@/ui/screens/otp_screen';
+import { IndiaFlag } from '@/ui/widgets/india_flag';
 import { NorvaneLogoWithWordmark } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
@@ -27,9 +28,28 @@ const ERROR_RED = '#F44336';
 const GOOGLE_RED = '#DB4437';
 const PHONE_DIGITS = 10;
 
-/** What the phone field keeps of a typed or pasted text: digits only, at most ten. */
+/** Ways of writing the country code or the trunk prefix in front of a mobile number. */
+const NUMBER_PREFIXES = ['91', '0'];
+
+/**
+ * What the phone field keeps of a typed or pasted text: digits only, at most ten. A leading
+ * "+91", "91" or "0" is dropped when the rest is a ten-digit number ("+91 98765 43210" and
+ * "098765-43210" both keep "9876543210"); while such a prefix is still being typed, the digits
+ * so far stay.
+ */
 export function filterPhoneInput(text: string): string {
-  return text.replace(/[^\d]/g, '').slice(0, PHONE_DIGITS);
+  const digits = text.replace(/[^\d]/g, '');
+  for (const prefix of NUMBER_PREFIXES) {
+    if (digits.startsWith(prefix) && digits.length === prefix.length + PHONE_DIGITS) {
+      return digits.slice(prefix.length);
+    }
+  }
+  for (const prefix of NUMBER_PREFIXES) {
+    if (digits.startsWith(prefix) && digits.length < prefix.length + PHONE_DIGITS) {
+      return digits.length > PHONE_DIGITS ? digits : digits.slice(0, PHONE_DIGITS);
+    }
+  }
+  return digits.slice(0, PHONE_DIGITS);
 }
 
 /** Whether exactly ten digits remain once everything else is removed. */
@@ -190,7 +210,10 @@ export function LoginScreen() {
               { borderColor: colors.fieldBorder, backgroundColor: colors.field },
             ]}
           >
-            <Text style={[styles.prefix, { color: colors.text }]}>🇮🇳 +91</Text>
+            <View style={styles.prefixRow} accessibilityLabel="India +91">
+              <IndiaFlag height={15} />
+              <Text style={[styles.prefix, { color: colors.text }]}>+91</Text>
+            </View>
             <TextInput
               ref={phoneField}
               value={phoneText}
@@ -342,7 +365,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 56,
   },
-  prefix: { fontFamily: Fonts.inter[700], fontWeight: '700', fontSize: 18, marginRight: 10 },
+  prefixRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginRight: 10 },
+  prefix: { fontFamily: Fonts.inter[700], fontWeight: '700', fontSize: 18 },
   phoneInput: {
     flex: 1,
     minWidth: 0,

@@ -26,7 +26,12 @@ import {
   type DocumentData,
 } from '@/platform/firestore';
 import { AuthService } from '@/services/auth_service';
-import { AppNavigator, navigatorKey, useRouteKey } from '@/services/navigation_service';
+import {
+  AppNavigator,
+  NavigationService,
+  navigatorKey,
+  useRouteKey,
+} from '@/services/navigation_service';
 import { OrderDetailsScreen } from '@/ui/screens/order_details_screen';
 import { ORDER_TABS, isCancelledStatus, tabsOfStatus } from '@/ui/screens/orders_tabs';
 import { TrackingScreen } from '@/ui/screens/tracking_screen';
@@ -299,10 +304,12 @@ function OrdersList({ docs, dark }: { docs: OrderDoc[]; dark: boolean }) {
   );
 }
 
+/** A second tap while the page opens finds it on top and pushes nothing. */
 function openDetails(orderId: string): void {
-  void AppNavigator.push(<OrderDetailsScreen orderId={orderId} scrollToBottom={false} />, {
-    name: 'OrderDetailsScreen',
-  });
+  void NavigationService.navigateTo(
+    <OrderDetailsScreen orderId={orderId} scrollToBottom={false} />,
+    'OrderDetailsScreen',
+  );
 }
 
 /** The card of one order document; a document the order model cannot read gets a plain card. */

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
+  Platform as RNPlatform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -187,6 +188,7 @@ function OtpCodeInput({
       textContentType="oneTimeCode"
       autoComplete="sms-otp"
       renderCell={renderCell}
+      autoFocus
       onFocus={() => onFocusChange(true)}
       onBlur={() => onFocusChange(false)}
       testID="login-code"
@@ -259,6 +261,19 @@ export function OTPScreen({
   };
 
   useEffect(() => {
+    // The device can verify the number by itself after the code was sent, signing the
+    // customer in while this page is open: move on as after a correct code.
+    const signedInBefore = AuthService.instance.currentUser?.uid ?? null;
+    return AuthService.instance.authStateChanges((user) => {
+      if (!user || user.uid === signedInBefore || verifyingNow.current || !mounted.current) return;
+      console.debug('OTPScreen: Signed in while the code page was open, moving on');
+      AppNavigator.popToFirst();
+    });
+    // Subscribed once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
     // Seconds left starts at 30 already.
     _beginCountdown();
     // A listener that cannot start is not this page's concern: the code is typed by hand.
@@ -274,7 +289,8 @@ export function OTPScreen({
   };
 
   usePopScope(() => {
-    if (codeFocused.current) {
+    // A back press first closes the keyboard; a browser has none to close.
+    if (codeFocused.current && RNPlatform.OS !== 'web') {
       codeFocused.current = false;
       codeInput.current?.blur();
       Keyboard.dismiss();

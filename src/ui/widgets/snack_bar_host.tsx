@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { DIALOG_ROUTE, navigatorKey, SHEET_ROUTE } from '@/services/navigation_service';
+
 export interface SnackBarOptions {
   /** Milliseconds; 4 seconds unless a page asks for another. */
   duration?: number;
@@ -12,6 +14,19 @@ interface SnackBarRequest extends Required<Pick<SnackBarOptions, 'duration'>> {
   id: number;
   text: string;
   backgroundColor?: string;
+  /** The page it was shown on: the top route below any dialog or sheet. */
+  pageKey: string | null;
+}
+
+/** The key of the page on top, looking through dialogs and sheets shown over it. */
+function topPageKey(): string | null {
+  if (!navigatorKey.isReady()) return null;
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const { name, key } = routes[i];
+    if (name !== DIALOG_ROUTE && name !== SHEET_ROUTE) return key;
+  }
+  return null;
 }
 
 let nextId = 1;
@@ -24,11 +39,16 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
     text,
     duration: options.duration ?? 4000,
     backgroundColor: options.backgroundColor,
+    pageKey: topPageKey(),
   };
   for (const listener of [...listeners]) listener(request);
 }
 
-/** Renders the snack bars; the root view mounts one. */
+/**
+ * Renders the snack bars; the root view mounts one. A snack bar belongs to its page: it goes
+ * when that page is closed. A page opened over it keeps it (a message such as "Preparing your
+ * reorder..." is meant for the next page), and so does a dialog shown over the page.
+ */
 export function SnackBarHost() {
   const [current, setCurrent] = useState<SnackBarRequest | null>(null);
   useEffect(() => {
@@ -38,6 +58,14 @@ export function SnackBarHost() {
       listeners.delete(listener);
     };
   }, []);
+  useEffect(
+    () =>
+      navigatorKey.addListener('state', () => {
+        const open = new Set((navigatorKey.getRootState()?.routes ?? []).map((r) => r.key));
+        setCurrent((shown) => (shown?.pageKey && !open.has(shown.pageKey) ? null : shown));
+      }),
+    [],
+  );
   return (
     <Snackbar
       key={current?.id}

@@ -110,4 +110,19 @@ describe('a verified phone number is the one the account signs in with', () => {
       await outcome(updateDoc(own(), { phoneNumber: '+919999999999', phoneVerified: false })),
     ).toBe('ok');
   });
+
+  test('an account without a phone number can never mark one verified', async () => {
+    await AuthService.instance.signOut();
+    const account = await backend.auth.signInWithCredential({
+      providerId: 'google.com',
+      idToken: backend.auth.issueGoogleIdToken({ email: 'asha@gmail.com', displayName: 'Asha' }),
+      accessToken: null,
+    });
+    await backend.engine.admin.set(`users/${account.uid}`, { uid: account.uid });
+    const ref = doc(getFirestore(), 'users', account.uid);
+    expect(await outcome(updateDoc(ref, { phoneNumber: PHONE, phoneVerified: true }))).toBe(
+      'permission-denied',
+    );
+    expect(await outcome(updateDoc(ref, { phoneNumber: PHONE, phoneVerified: false }))).toBe('ok');
+  });
 });

@@ -112,7 +112,7 @@ describe('phone verification', () => {
     expect(getAuth().currentUser?.uid).toBe(user.uid);
   });
 
-  test('another number fails with operation-not-allowed and a message that says why', async () => {
+  test('another number fails with operation-not-allowed, saying why and naming no other number', async () => {
     const events = await verify('+919800000001');
     await tick();
     expect(events).toEqual([
@@ -120,7 +120,7 @@ describe('phone verification', () => {
     ]);
     const message = (events[0][1] as { message: string }).message;
     expect(message).toContain('+919800000001');
-    expect(message).toContain(PHONE);
+    expect(message).not.toContain(PHONE);
     expect(message).not.toContain(CODE);
   });
 

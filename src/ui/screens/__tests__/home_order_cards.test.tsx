@@ -15,7 +15,10 @@ describe('the card state per order status and negotiation status', () => {
     ['slot_adjusted', 'requested_by_customer', 'waitingForStore', 'Waiting for Store...'],
     ['slot_adjusted', 'operator_suggested', 'track', 'Track Order'],
     ['negotiating', undefined, 'negotiating', 'START NEGOTIATING'],
-    ['negotiating', 'operator_prompted', 'negotiating', 'START NEGOTIATING'],
+    ['negotiating', 'not_started', 'negotiating', 'START NEGOTIATING'],
+    // Once the negotiation has started, the button leads into it.
+    ['negotiating', 'operator_prompted', 'negotiationLive', 'START NEGOTIATING'],
+    ['negotiating', 'negotiating', 'negotiationLive', 'START NEGOTIATING'],
     ['placed', undefined, 'track', 'Track Order'],
     ['out_for_delivery', 'locked', 'track', 'Track Order'],
     [undefined, undefined, 'track', 'Track Order'],

@@ -252,6 +252,36 @@ describe('the live orders', () => {
     expect(stored?.data.negotiationStatus).toBe('requested_by_customer');
   });
 
+  test('"START NEGOTIATING" after the store moved the negotiation on writes nothing and opens it', async () => {
+    await signUp();
+    await openHome();
+    await addOrder('o5', { status: 'slot_adjusted' });
+    await until(text('START NEGOTIATING'), 'the negotiation button');
+    const button = screen.getByTestId('order-card-button-o5');
+    // The store moves on before the card has heard of it.
+    await act(async () => {
+      await backend.engine.admin.update('orders/o5', { negotiationStatus: 'operator_suggested' });
+      fireEvent.press(button);
+    });
+    await until(shown('slot-negotiation-screen'), 'the negotiation page');
+    expect(rootRouteNames()).toEqual(['/', 'SlotNegotiationScreen']);
+    expect(screen.queryByText('Negotiation request sent to store')).toBeNull();
+    const stored = await backend.engine.admin.get('orders/o5');
+    expect(stored?.data.negotiationStatus).toBe('operator_suggested');
+  });
+
+  test('a "negotiating" order whose negotiation has started leads into it', async () => {
+    await signUp();
+    await openHome();
+    await addOrder('o6', { status: 'negotiating', negotiationStatus: 'negotiating' });
+    await until(shown('order-card-button-o6'), 'the order card');
+    fireEvent.press(screen.getByTestId('order-card-button-o6'));
+    await until(shown('slot-negotiation-screen'), 'the negotiation page');
+    expect(rootRouteNames()).toEqual(['/', 'SlotNegotiationScreen']);
+    const stored = await backend.engine.admin.get('orders/o6');
+    expect(stored?.data.lastUpdated).toBeUndefined();
+  });
+
   test('a dismissed card stays hidden until its status changes', async () => {
     await signUp();
     await openHome();
@@ -306,7 +336,8 @@ describe('the live orders', () => {
     await addOrder('o4', { status: 'negotiating' });
     await renderAppFrame();
     await until(shown('slot-negotiation-screen'), 'the negotiation page');
-    expect(rootRouteNames()).toEqual(['/', 'PageRoute']);
+    // Under its name, so that the main screen's listener sees a negotiation page open.
+    expect(rootRouteNames()).toEqual(['/', 'SlotNegotiationScreen']);
     expect(console.debug).toHaveBeenCalledWith(
       '🤝 Negotiation live! Auto-navigating for Order: o4',
     );

@@ -70,12 +70,33 @@ describe('the phone field', () => {
   test.each([
     ['9876543210', '9876543210'],
     ['98765 43210', '9876543210'],
-    ['+91 98765-43210', '9198765432'],
     ['98a7b6', '9876'],
     ['987654321012', '9876543210'],
     ['٣٤٥', ''],
-  ])('keeps digits only, at most ten: %p → %p', (typed, kept) => {
+    // A country code or trunk prefix in front of ten digits is dropped.
+    ['+91 98765 43210', '9876543210'],
+    ['+91 98765-43210', '9876543210'],
+    ['(+91) 98765 43210', '9876543210'],
+    ['91-98765-43210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['098765 43210', '9876543210'],
+    ['0 (98765) 43210', '9876543210'],
+    // Ten digits that begin like a prefix are a number of their own.
+    ['9198765432', '9198765432'],
+    ['0987654321', '0987654321'],
+    // While the prefix form is still being typed, the digits so far stay.
+    ['+91 98765 4321', '91987654321'],
+    // A prefix with more than ten digits after it is no such form: the first ten stay.
+    ['+91 98765 432101', '9198765432'],
+    ['0987654321012', '0987654321'],
+  ])('%p keeps %p', (typed, kept) => {
     expect(filterPhoneInput(typed)).toBe(kept);
+  });
+
+  test('typing the number with its country code key by key ends with the ten digits', () => {
+    let field = '';
+    for (const key of '+91 98765 43210') field = filterPhoneInput(field + key);
+    expect(field).toBe('9876543210');
   });
 
   test.each([
@@ -88,10 +109,10 @@ describe('the phone field', () => {
     expect(validatePhoneNumber(text)).toBe(valid);
   });
 
-  test('a pasted number with blanks and a prefix keeps its first ten digits', async () => {
+  test('a pasted number with blanks and its country code keeps the ten digits', async () => {
     await openLoginScreen();
     fireEvent.changeText(screen.getByTestId('login-phone'), '+91 98765 43210');
-    expect(screen.getByTestId('login-phone').props.value).toBe('9198765432');
+    expect(screen.getByTestId('login-phone').props.value).toBe('9876543210');
   });
 });
 

@@ -174,10 +174,14 @@ describe('the pages a card opens', () => {
     expect(screen.queryByTestId('order-details-screen')).toBeNull();
   });
 
-  test('a tap on the card opens the order details by name', async () => {
+  test('a tap on the card opens the order details by name, once for a double tap', async () => {
     await openOrdersTab();
-    fireEvent.press(screen.getByTestId('order-card-o1'));
+    // Both taps of a double tap reach the card before the new page covers it.
+    const card = screen.getByTestId('order-card-o1');
+    fireEvent.press(card);
+    fireEvent.press(card);
     await until(() => screen.queryByTestId('order-details-screen') !== null, 'the details page');
+    expect(rootRouteNames().filter((name) => name === 'OrderDetailsScreen')).toHaveLength(1);
     expect(rootRouteNames().at(-1)).toBe('OrderDetailsScreen');
     act(() => AppNavigator.pop());
   });

@@ -170,6 +170,29 @@ describe('checking the code', () => {
   });
 });
 
+describe('opening and leaving without a code', () => {
+  test('the code input has the focus when the page opens, so typing works at once', async () => {
+    await openCodePage();
+    expect(screen.getByTestId('login-code').props.autoFocus).toBe(true);
+  });
+
+  test('a sign-in while the page is open (the device verified the number) moves on as a correct code does', async () => {
+    const verificationId = await openCodePage();
+    // Signed in without the page: its own code is never typed.
+    const signIn = jest.spyOn(AuthService.instance, 'signInWithSmsCode');
+    await act(async () => {
+      await t.platform.auth.signInWithCredential({
+        providerId: 'phone',
+        verificationId,
+        verificationCode: CODE,
+      });
+    });
+    await waitFor('profile-completion-screen');
+    expect(rootRouteNames()).toEqual(['/']);
+    expect(signIn).not.toHaveBeenCalled();
+  });
+});
+
 describe('back', () => {
   test('the system back first only closes the keyboard, a second one leaves the page', async () => {
     await openCodePage();

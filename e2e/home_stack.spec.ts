@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, screenshot, signUpToMainScreen } from './helpers';
+
+async function backendWrite(page: Page, path: string, data: unknown): Promise<void> {
+  await page.evaluate(([p, d]) => (globalThis as any).__norvaneBackend.write(p, d), [
+    path,
+    data,
+  ] as const);
+}
+
+const home = (page: Page) => page.getByTestId('home-screen');
+
+/** Whether the card is inside the stack's visible window (not scrolled away sideways). */
+async function cardInView(page: Page, orderId: string): Promise<boolean> {
+  const stack = await home(page).getByTestId('floating-cards').boundingBox();
+  const card = await home(page).getByTestId(`order-card-${orderId}`).boundingBox();
+  if (!stack || !card) return false;
+  return card.x >= stack.x - 1 && card.x + card.width <= stack.x + stack.width + 1;
+}
+
+test('a new order arriving while another is shown brings the stack back to its first card', async ({
+  page,
+}) => {
+  await openApp(page);
+  const uid = await signUpToMainScreen(page);
+  await backendWrite(page, 'orders/ord_first', {
+    userId: uid,
+    status: 'placed',
+    serviceName: 'Laundry',
+    createdAt: { __timestamp: Date.now() - 60_000 },
+  });
+  await expect(home(page).getByTestId('order-card-ord_first')).toBeVisible();
+  await backendWrite(page, 'orders/ord_second', {
+    userId: uid,
+    status: 'placed',
+    serviceName: 'Ironing',
+    createdAt: { __serverTimestamp: true },
+  });
+  await expect(home(page).getByTestId('order-card-ord_second')).toBeAttached();
+  await expect(home(page).getByTestId('floating-cards')).toHaveAttribute(
+    'aria-label',
+    'page 1 of 2',
+  );
+  await expect.poll(() => cardInView(page, 'ord_second')).toBe(true);
+  await page.waitForTimeout(500);
+  await expect(home(page).getByTestId('floating-cards')).toHaveAttribute(
+    'aria-label',
+    'page 1 of 2',
+  );
+  expect(await cardInView(page, 'ord_second')).toBe(true);
+  await screenshot(page, 'home-stack-new-order');
+});
