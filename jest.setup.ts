@@ -71,3 +71,8 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => require('node:crypto').randomUUID(),
 }));
+
+// jest runs no dynamic imports: the gazetteer's data is read with require instead.
+require('./src/platform/places/gazetteer').setGazetteerSource(async () =>
+  require('./src/platform/places/india_places.json'),
+);

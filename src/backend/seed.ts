@@ -1,6 +1,8 @@
 /**
  * The data an empty embedded backend starts with: a few stores in Indian cities, the
- * pincodes they serve and one driver. The pincode table mixes the forms of store ids the
+ * pincodes they serve and one driver. Each store stands at the gazetteer's point of its
+ * own pincode (src/platform/places/india_places.json), so a customer who searches a served
+ * locality on the map gets a served address. The pincode table mixes the forms of store ids the
  * real table holds (the canonical text "VUVE7970", a bare number, a bare text).
  */
 import type { DocumentData } from '@/platform/firestore/types';
@@ -32,7 +34,7 @@ export const SEED_STORES: Readonly<Record<string, SeedStore>> = {
     status: 1,
     isTemporarilyClosed: false,
     operationalStatus: 'online',
-    location: { latitude: 12.9352, longitude: 77.6245 },
+    location: { latitude: 12.9261, longitude: 77.6221 },
     ownerPhone: '+919900070970',
   },
   VUVE7971: {
@@ -44,7 +46,7 @@ export const SEED_STORES: Readonly<Record<string, SeedStore>> = {
     status: 1,
     isTemporarilyClosed: false,
     operationalStatus: 'autopilot',
-    location: { latitude: 12.9116, longitude: 77.6474 },
+    location: { latitude: 12.9119, longitude: 77.6446 },
     ownerPhone: '+919900070971',
   },
   VUVE7972: {
@@ -56,7 +58,7 @@ export const SEED_STORES: Readonly<Record<string, SeedStore>> = {
     status: 1,
     isTemporarilyClosed: false,
     operationalStatus: 'online',
-    location: { latitude: 19.0544, longitude: 72.8347 },
+    location: { latitude: 19.0552, longitude: 72.83 },
     ownerPhone: '+919820070972',
   },
   VUVE7973: {
@@ -68,7 +70,7 @@ export const SEED_STORES: Readonly<Record<string, SeedStore>> = {
     status: 0,
     isTemporarilyClosed: true,
     operationalStatus: 'offline',
-    location: { latitude: 28.5494, longitude: 77.2001 },
+    location: { latitude: 28.5472, longitude: 77.2003 },
     ownerPhone: '+919810070973',
   },
   VUVE7974: {
@@ -80,7 +82,7 @@ export const SEED_STORES: Readonly<Record<string, SeedStore>> = {
     status: 1,
     isTemporarilyClosed: false,
     operationalStatus: 'online',
-    location: { latitude: 17.4483, longitude: 78.3915 },
+    location: { latitude: 17.4434, longitude: 78.3822 },
     ownerPhone: '+919849070974',
   },
 };

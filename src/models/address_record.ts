@@ -27,10 +27,43 @@ export interface AddressRecord {
 /** An address as readers take it: the stored keys (any of them may be absent) and its "id". */
 export type AddressMap = Partial<AddressRecord> & DocumentData & { id: string };
 
+/** The fields a form fills, in the order the editor writes them. */
+export interface AddressFields {
+  userId: string;
+  fullName: string;
+  phoneNumber: string;
+  flatHouseNo: string;
+  street: string;
+  landmark: string;
+  pincode: string;
+  addressType: string;
+  latitude: number;
+  longitude: number;
+}
+
 /** A document of the collection as a map with its document id under "id". */
 export function addressFromDocument(snapshot: {
   id: string;
   data(): DocumentData | undefined;
 }): AddressMap {
   return { ...(snapshot.data() ?? {}), id: snapshot.id };
+}
+
+/** Whether a stored address is the default: only `isDefault` true counts. */
+export function isDefaultAddress(address: DocumentData): boolean {
+  return address.isDefault === true;
+}
+
+/**
+ * The one line of an address on its card: flat, street and landmark each followed by ", "
+ * when present, then the pincode; "Address" when all are empty.
+ */
+export function addressLabel(address: DocumentData): string {
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+  let label = '';
+  for (const key of ['flatHouseNo', 'street', 'landmark']) {
+    if (text(address[key]) !== '') label += `${text(address[key])}, `;
+  }
+  label += text(address.pincode);
+  return label === '' ? 'Address' : label;
 }

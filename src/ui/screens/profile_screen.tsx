@@ -35,7 +35,7 @@ import { PaymentMethodsScreen } from '@/ui/screens/payment_methods_screen';
 import { PersonalDetailsScreen } from '@/ui/screens/personal_details_screen';
 import { PremiumScreen } from '@/ui/screens/premium_screen';
 import { ReferralScreen } from '@/ui/screens/referral_screen';
-import { SavedAddressesEntry } from '@/ui/screens/saved_addresses_entry';
+import { SavedAddressesScreen } from '@/ui/screens/saved_addresses_screen';
 import { SettingsScreen } from '@/ui/screens/settings_screen';
 import { LogoutSheet } from '@/ui/widgets/logout_sheet';
 import { showDialog, showModalBottomSheet } from '@/ui/widgets/route_overlays';
@@ -148,7 +148,8 @@ export function ProfileScreen() {
     if (mounted.current) await _loadSubscriptionData();
   };
 
-  const _manageSavedAddresses = () => void AppNavigator.push(<SavedAddressesEntry />);
+  const _manageSavedAddresses = () =>
+    void AppNavigator.push(<SavedAddressesScreen />, { name: 'SavedAddressesScreen' });
   const _managePaymentMethods = () =>
     void AppNavigator.push(<PaymentMethodsScreen />, { name: 'PaymentMethodsScreen' });
   const _openReferralScreen = () =>

@@ -8,6 +8,8 @@ export interface SnackBarOptions {
   /** Milliseconds; 4 seconds unless a page asks for another. */
   duration?: number;
   backgroundColor?: string;
+  /** It stays when its page closes: the last word of a page that closes itself. */
+  keepOnClose?: boolean;
 }
 
 interface SnackBarRequest extends Required<Pick<SnackBarOptions, 'duration'>> {
@@ -39,7 +41,7 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
     text,
     duration: options.duration ?? 4000,
     backgroundColor: options.backgroundColor,
-    pageKey: topPageKey(),
+    pageKey: options.keepOnClose ? null : topPageKey(),
   };
   for (const listener of [...listeners]) listener(request);
 }
