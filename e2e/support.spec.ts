@@ -54,9 +54,9 @@ test('the help tab greets a new customer, shows the support number and opens the
   await help(page).getByText('Change address', { exact: true }).click();
   await page.getByTestId('faq-addresses').click();
   await expect(page.getByTestId('faq-sheet')).toHaveCount(0);
-  await expect(page.getByTestId('saved-addresses-entry')).toBeVisible();
+  await expect(page.getByTestId('saved-addresses-screen')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('saved-addresses-entry')).toHaveCount(0);
+  await expect(page.getByTestId('saved-addresses-screen')).toHaveCount(0);
 
   await help(page).getByTestId('help-view-all').click();
   await expect(page.getByText('FAQ Center')).toBeVisible();

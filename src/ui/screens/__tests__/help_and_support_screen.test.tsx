@@ -176,8 +176,8 @@ describe('the answer sheets', () => {
     await openSheet('Change address');
     await press('faq-addresses');
     await until(() => !shown('faq-sheet')(), 'the sheet to close');
-    expect(rootRouteNames()).toEqual(['/', 'PageRoute']);
-    expect(screen.getByTestId('saved-addresses-entry')).toBeTruthy();
+    expect(rootRouteNames()).toEqual(['/', 'SavedAddressesScreen']);
+    await until(shown('saved-addresses-screen'), 'the address book');
   });
 
   test('an unknown title has the general answer', () => {

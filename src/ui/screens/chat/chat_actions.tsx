@@ -3,7 +3,7 @@ import { dialSupportLine } from '@/services/support_line';
 import { MainScreenTabs, type MainTab } from '@/ui/screens/main_screen_tabs';
 import { OrderProcessScreen } from '@/ui/screens/order_process_screen';
 import { OrdersScreen } from '@/ui/screens/orders_screen';
-import { SavedAddressesEntry } from '@/ui/screens/saved_addresses_entry';
+import { SavedAddressesScreen } from '@/ui/screens/saved_addresses_screen';
 
 /** The booking each service chip starts: the service name and the wizard's entry label. */
 const BOOKINGS: Record<string, [string, string]> = {
@@ -53,7 +53,7 @@ export function handleChatAction(key: string): void {
       void NavigationService.navigateTo(<OrdersScreen />, 'OrdersScreen');
       return;
     case 'addresses':
-      void AppNavigator.push(<SavedAddressesEntry />);
+      void NavigationService.navigateTo(<SavedAddressesScreen />, 'SavedAddressesScreen');
       return;
     case 'support':
       openMainTab('Help', () => AppNavigator.pop());
