@@ -23,7 +23,8 @@
  *   failAuth(operation, {code, message, times?})    an auth step fails: verifyPhoneNumber,
  *       signInWithCredential, signOut, deleteUser, reauthenticateWithCredential,
  *       updateProfile, updatePassword, googleSignIn, linkWithCredential, updatePhoneNumber
- *   clearFailures()
+ *   delayFunction(name, ms)       later calls of a function answer ms later (0 undoes it)
+ *   clearFailures()               (also ends the delays)
  *   crashReports()                what the app reported to crash reporting
  * Push messages and notifications:
  *   push.foreground(data)         a message arrives while the app is in front
@@ -85,6 +86,7 @@ export interface NorvaneBackendBridge {
   serverTime(): number;
   failFunction(name: string, failure: InjectedFailure): void;
   failAuth(operation: AuthOperation, failure: InjectedFailure): void;
+  delayFunction(name: string, delayMs: number): void;
   clearFailures(): void;
   crashReports(): CrashReport[];
   push: {
@@ -163,6 +165,9 @@ export function createBackendBridge(
     },
     failAuth(operation, failure) {
       backend.auth.injectFailure(operation, failure);
+    },
+    delayFunction(name, delayMs) {
+      backend.functions.delayCalls(name, delayMs);
     },
     clearFailures() {
       backend.functions.clearFailures();

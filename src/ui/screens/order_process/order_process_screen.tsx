@@ -92,6 +92,10 @@ export function OrderProcessScreen({
             onAddressSelected={(address) => state.onAddressSelected(address)}
             onRecipientChanged={(name, phone) => state.onRecipientChanged(name, phone)}
             onInstructionsChanged={(instructions) => state.onInstructionsChanged(instructions)}
+            pickupAddress={state._pickupAddress}
+            customerName={state._customerName}
+            customerPhone={state._customerPhone}
+            instructions={state._instructions}
           />
         );
       case 'payment':
