@@ -311,6 +311,12 @@ test('the account pages in the dark theme', async ({ page }) => {
   await screenshot(page, 'account-dark-profile-top');
   for (const [entry, pageId, back, name] of [
     ['profile-edit-details', 'personal-details-screen', 'personal-details-back', 'details'],
+    [
+      'profile-saved-addresses',
+      'saved-addresses-screen',
+      'saved-addresses-back',
+      'saved-addresses',
+    ],
     ['profile-settings', 'settings-screen', 'settings-back', 'settings'],
     ['profile-refer', 'referral-screen', 'referral-back', 'referral'],
     [

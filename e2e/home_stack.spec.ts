@@ -51,3 +51,24 @@ test('a new order arriving while another is shown brings the stack back to its f
   expect(await cardInView(page, 'ord_second')).toBe(true);
   await screenshot(page, 'home-stack-new-order');
 });
+
+test('"START NEGOTIATING" on an order whose negotiation has started leads into it', async ({
+  page,
+}) => {
+  await openApp(page);
+  const uid = await signUpToMainScreen(page);
+  await backendWrite(page, 'orders/ord_live', {
+    userId: uid,
+    status: 'negotiating',
+    negotiationStatus: 'negotiating',
+    serviceName: 'Laundry',
+    createdAt: { __serverTimestamp: true },
+  });
+  const card = home(page).getByTestId('order-card-ord_live');
+  await card.getByText('START NEGOTIATING').click();
+  await expect(page.getByTestId('slot-negotiation-screen')).toBeVisible();
+  await expect(page.getByText('Negotiation request sent to store')).toHaveCount(0);
+  const routes = await page.evaluate(() => (globalThis as any).__norvaneDebug.routes());
+  expect(routes.at(-1)).toBe('SlotNegotiationScreen');
+  await screenshot(page, 'home-negotiation-opened');
+});

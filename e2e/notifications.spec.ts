@@ -86,7 +86,7 @@ test('a status change shows the banner, a tap opens tracking, and "Turn Off Upda
   // A tap on the notification opens the order's tracking page.
   await page.getByRole('button', { name: /^Driver Assigned 🚗\./ }).click();
   await expect(page.getByTestId('tracking-screen')).toBeVisible();
-  await expect(page.getByText('Order ORDE2E1')).toBeVisible();
+  await expect(page.getByTestId('tracking-screen').getByText('Order #ORDE2E1')).toBeVisible();
   await expect(banner).toHaveCount(0);
   await screenshot(page, 'notification-tapped-tracking');
 

@@ -33,7 +33,8 @@ test('a store-side write that asks the customer opens the waiting page', async (
     });
   }, uid);
   await expect(page.getByTestId('negotiation-waiting-screen')).toBeVisible();
-  await expect(page.getByText('Order ORD1')).toBeVisible();
+  // An operator is in already: the waiting page hands over to the live negotiation.
+  await expect(page.getByTestId('slot-negotiation-screen').getByText('#ORD1')).toBeVisible();
   await screenshot(page, 'waiting');
 });
 

@@ -51,6 +51,13 @@ test('the help tab greets a new customer, shows the support number and opens the
   await page.getByTestId('faq-done').click();
   await expect(page.getByTestId('faq-sheet')).toHaveCount(0);
 
+  await help(page).getByText('Change address', { exact: true }).click();
+  await page.getByTestId('faq-addresses').click();
+  await expect(page.getByTestId('faq-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('saved-addresses-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('saved-addresses-screen')).toHaveCount(0);
+
   await help(page).getByTestId('help-view-all').click();
   await expect(page.getByText('FAQ Center')).toBeVisible();
   await page.getByTestId('faq-dialog-close').click();

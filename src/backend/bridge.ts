@@ -23,7 +23,8 @@
  *   failAuth(operation, {code, message, times?})    an auth step fails: verifyPhoneNumber,
  *       signInWithCredential, signOut, deleteUser, reauthenticateWithCredential,
  *       updateProfile, updatePassword, googleSignIn, linkWithCredential, updatePhoneNumber
- *   clearFailures()
+ *   delayFunction(name, ms)       later calls of a function answer ms later (0 undoes it)
+ *   clearFailures()               (also ends the delays)
  *   crashReports()                what the app reported to crash reporting
  * Push messages and notifications:
  *   push.foreground(data)         a message arrives while the app is in front
@@ -46,6 +47,12 @@
  * The device's SMS:
  *   sms.deliver(text)             an SMS arrives; while a page listens for a code, the code
  *                                 read from it is answered (else null)
+ * The store side (the store's operator and drivers, acting on orders the backend placed):
+ *   storeSide.configure({enabled?, paceMs?})   runs it on its own (or stops it), at a pace
+ *   storeSide.settings()          {enabled, paceMs}
+ *   storeSide.takeUp(orderId)     hands it an order (the backend's placement does so itself)
+ *   storeSide.step(orderId)       takes the order's next step now: the step taken
+ *                                 ({kind, ...}) or null while it waits for the customer
  * reset()                         wipes documents and accounts (signing out), and seeds again
  */
 import type { EmbeddedBackend } from './embedded_backend';
@@ -79,6 +86,7 @@ export interface NorvaneBackendBridge {
   serverTime(): number;
   failFunction(name: string, failure: InjectedFailure): void;
   failAuth(operation: AuthOperation, failure: InjectedFailure): void;
+  delayFunction(name: string, delayMs: number): void;
   clearFailures(): void;
   crashReports(): CrashReport[];
   push: {
@@ -102,6 +110,12 @@ export interface NorvaneBackendBridge {
   };
   sms: {
     deliver(message: string): string | null;
+  };
+  storeSide: {
+    configure(settings: { enabled?: boolean; paceMs?: number }): void;
+    settings(): { enabled: boolean; paceMs: number };
+    takeUp(orderId: string): Promise<void>;
+    step(orderId: string): Promise<unknown>;
   };
   signedInUid(): string | null;
   reset(): Promise<void>;
@@ -152,6 +166,9 @@ export function createBackendBridge(
     failAuth(operation, failure) {
       backend.auth.injectFailure(operation, failure);
     },
+    delayFunction(name, delayMs) {
+      backend.functions.delayCalls(name, delayMs);
+    },
     clearFailures() {
       backend.functions.clearFailures();
       backend.auth.clearFailures();
@@ -184,6 +201,22 @@ export function createBackendBridge(
     },
     sms: {
       deliver: (message) => embeddedSmsInbox.deliver(message),
+    },
+    storeSide: {
+      configure(settings) {
+        const next: { enabled?: boolean; paceMs?: number } = {};
+        if (typeof settings?.enabled === 'boolean') next.enabled = settings.enabled;
+        if (typeof settings?.paceMs === 'number' && Number.isFinite(settings.paceMs)) {
+          next.paceMs = Math.max(0, settings.paceMs);
+        }
+        backend.storeSide.configure(next);
+      },
+      settings: () => ({
+        enabled: backend.storeSide.isEnabled,
+        paceMs: backend.storeSide.paceMs,
+      }),
+      takeUp: (orderId) => ready().then(() => backend.storeSide.takeUp(orderId)),
+      step: (orderId) => ready().then(() => backend.storeSide.step(orderId)),
     },
     signedInUid: () => backend.auth.currentUid(),
     reset: () => backend.reset(),

@@ -21,6 +21,7 @@ import type { DocumentStorage } from './document_storage';
 import type { KeyValueStorage } from './storage';
 import { DocumentEngine } from './store/engine';
 import { ACCESS_RULES, AccessRules } from './store/rules';
+import { StoreSide } from './store_side/store_side';
 
 /** A stored document for the rules, or null (also for a path that names no document). */
 function readStored(engine: DocumentEngine, path: string): DocumentData | null {
@@ -58,6 +59,8 @@ export class EmbeddedBackend {
   readonly push: PushCentre;
   readonly crashReports: CrashReports;
   readonly paymentGateway: PaymentGateway;
+  /** The store's operator and drivers, acting on the orders this backend placed. */
+  readonly storeSide: StoreSide;
 
   private readonly clock: () => Date;
   private readonly gate: () => Promise<void>;
@@ -101,6 +104,12 @@ export class EmbeddedBackend {
     registerBackendFunctions(this.functions);
     this.push = new PushCentre({ storage: this.storage, storageKey: STORAGE_KEYS.push });
     this.crashReports = new CrashReports(millis);
+    this.storeSide = new StoreSide({
+      store: this.engine.admin,
+      storage: this.storage,
+      settings: this.settings.embedded.storeSide ?? { enabled: false, paceMs: 2500 },
+      now: () => this.now(),
+    });
   }
 
   /** Server time. */
@@ -133,7 +142,7 @@ export class EmbeddedBackend {
       // The app starts all the same; the seed is laid again on the next start.
       console.warn('EmbeddedBackend: could not lay the seed data.', error);
     }
-    await Promise.all([this.auth.ready(), this.push.ready()]);
+    await Promise.all([this.auth.ready(), this.push.ready(), this.storeSide.ready()]);
   }
 
   /** Resolves once every change so far is in the storage. */
@@ -165,6 +174,7 @@ export class EmbeddedBackend {
     await applySeed(this.engine.admin);
     await this.auth.reset();
     await this.push.reset();
+    await this.storeSide.reset();
     this.functions.clearFailures();
     this.functions.clearRateLimits();
     this.crashReports.clear();
@@ -181,6 +191,7 @@ export class EmbeddedBackend {
   dispose(): void {
     this.auth.dispose();
     this.push.dispose();
+    this.storeSide.dispose();
     for (const listener of [...this.disposeListeners]) listener();
     this.disposeListeners.clear();
     this.resetListeners.clear();

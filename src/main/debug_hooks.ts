@@ -2,6 +2,7 @@ import { Component } from 'react';
 
 import { getPlatform } from '@/platform/platform';
 import { NavigationService, navigatorKey } from '@/services/navigation_service';
+import { newestOpenWizard } from '@/ui/screens/order_process/open_wizards';
 
 /**
  * In the embedded deployment only, `globalThis.__norvaneDebug` lets browser tests look at
@@ -9,6 +10,8 @@ import { NavigationService, navigatorKey } from '@/services/navigation_service';
  *   throwRenderError(message)  makes the next render inside the error boundary fail
  *   routeMirror()              the navigation service's mirror of route names
  *   routes()                   the route names the navigator really holds
+ *   completePayment(orderId)   the booking wizard on screen hands over as after a payment
+ *                              of that (already placed) order; false when none is open
  */
 let probe: ((message: string) => void) | null = null;
 
@@ -37,6 +40,11 @@ export function installDebugHooks(): void {
       probe?.(message);
     },
     routeMirror: () => [...NavigationService._navigationStack],
+    completePayment(orderId: string): boolean {
+      const wizard = newestOpenWizard();
+      wizard?.onPaymentComplete(orderId);
+      return wizard !== null;
+    },
     routes: () =>
       navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name) : [],
   };

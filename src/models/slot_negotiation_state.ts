@@ -357,10 +357,24 @@ export function waitingPageDecision(state: SlotNegotiationState): WaitingPageDec
   ) {
     return 'operatorEngaged';
   }
-  if (st === 'cancelled' || ns === 'declined') return 'rejected';
+  // A declined order is shown why on the negotiation page, whichever key says so.
+  if (st === 'cancelled' || st === 'declined' || ns === 'declined') return 'rejected';
   if (ns === 'operator_monitoring') return 'operatorMonitoring';
   if (ns === 'searching_timeout') return 'searchingTimeout';
   return 'keepWaiting';
+}
+
+/**
+ * Where the waiting page's client time-out sends the order, given its last snapshot (or
+ * none yet): a declined or cancelled order to the negotiation page, which shows why;
+ * anything else to the simple slot page.
+ */
+export function waitingPageTimeoutDecision(
+  state: SlotNegotiationState | null,
+): 'rejected' | 'searchingTimeout' {
+  return state !== null && waitingPageDecision(state) === 'rejected'
+    ? 'rejected'
+    : 'searchingTimeout';
 }
 
 /** What the live negotiation page shows for a snapshot of an existing order. */
@@ -372,6 +386,52 @@ export function negotiationPageView(state: SlotNegotiationState): NegotiationPag
   if (ns === 'declined' || st === 'cancelled' || st === 'declined') return 'declined';
   if (ns === 'locked' || st === 'confirmed') return 'confirmed';
   return 'live';
+}
+
+// ---------------------------------------------------------------------------------------
+// Whether a slot may still be written
+
+/** Order statuses in which the pick-up slot is still being agreed. */
+export const SLOT_OPEN_STATUSES: ReadonlySet<string> = new Set([
+  'new',
+  'pending',
+  'pre_registered',
+  'placed',
+  'negotiating',
+  'slot_adjusted',
+  'autopilot_pending',
+  'no_coverage',
+]);
+
+/** Negotiation states in which the slot is settled (or refused) for good. */
+const SETTLED_NEGOTIATION_STATES: ReadonlySet<string> = new Set(['locked', 'accepted', 'declined']);
+
+/** The order's slot can still be picked: its status is an open one and nothing is settled. */
+export function isSlotOpen(state: SlotNegotiationState): boolean {
+  const status = typeof state.status === 'string' ? state.status : null;
+  const negotiation = typeof state.negotiationStatus === 'string' ? state.negotiationStatus : null;
+  return (
+    status !== null &&
+    SLOT_OPEN_STATUSES.has(status) &&
+    !(negotiation !== null && SETTLED_NEGOTIATION_STATES.has(negotiation)) &&
+    state.slotStatus !== 'locked'
+  );
+}
+
+/**
+ * Why a slot page may not write its pick, read from the order as it stands: "declined" (by
+ * the store, in `status` or `negotiationStatus`), "cancelled", "settled" (the slot is
+ * already locked or the order moved past the slot), "missing"; null when it may write.
+ */
+export type SlotWriteRefusal = 'declined' | 'cancelled' | 'settled' | 'missing';
+
+export function slotWriteRefusal(state: SlotNegotiationState | null): SlotWriteRefusal | null {
+  if (state === null) return 'missing';
+  const st = stateText(state.status);
+  const ns = stateText(state.negotiationStatus);
+  if (st === 'cancelled') return 'cancelled';
+  if (st === 'declined' || ns === 'declined') return 'declined';
+  return isSlotOpen(state) ? null : 'settled';
 }
 
 /** The live negotiation page's footer reads "SUCCESSFUL" once the customer confirmed. */

@@ -1,5 +1,6 @@
 import { getLocationService, type LocationService } from '@/platform/location';
 import type { LatLng } from '@/platform/maps/types';
+import { areLocationServicesEnabled } from '@/services/device_choices';
 
 /** How asking for the device's position ended. */
 export type LocateOutcome =
@@ -18,6 +19,8 @@ export async function locateDevice(
   service: LocationService = getLocationService(),
 ): Promise<LocateOutcome> {
   try {
+    // The customer's "Location Services" switch off: the device is not asked at all.
+    if (!(await areLocationServicesEnabled())) return { kind: 'serviceOff' };
     if (!(await service.isLocationServiceEnabled()) && !(await service.requestService())) {
       return { kind: 'serviceOff' };
     }

@@ -78,6 +78,7 @@ export interface FunctionRegistryOptions {
 export class FunctionRegistry {
   private readonly handlers = new Map<string, CallableHandler>();
   private readonly failures = new FailurePlan();
+  private readonly delays = new Map<string, number>();
   private readonly options: FunctionRegistryOptions;
   private readonly rateLimiter: CallRateLimiter;
 
@@ -116,6 +117,14 @@ export class FunctionRegistry {
 
   clearFailures(name?: string): void {
     this.failures.clear(name);
+    if (name === undefined) this.delays.clear();
+    else this.delays.delete(name);
+  }
+
+  /** Every later call of `name` answers this much later, as a slow network would (0 undoes it). */
+  delayCalls(name: string, delayMs: number): void {
+    if (delayMs > 0) this.delays.set(name, delayMs);
+    else this.delays.delete(name);
   }
 
   /**
@@ -127,6 +136,21 @@ export class FunctionRegistry {
     data: unknown,
     caller: CallerAuth | null,
     options: CallOptions = {},
+  ): Promise<unknown> {
+    const delayMs = this.delays.get(name);
+    if (delayMs !== undefined) {
+      return new Promise((resolve) => backgroundTimeout(() => resolve(undefined), delayMs)).then(
+        () => this.callNow(name, data, caller, options),
+      );
+    }
+    return this.callNow(name, data, caller, options);
+  }
+
+  private callNow(
+    name: string,
+    data: unknown,
+    caller: CallerAuth | null,
+    options: CallOptions,
   ): Promise<unknown> {
     const injected = this.failures.take(name);
     if (injected) {

@@ -36,6 +36,7 @@ import {
   confirmedSlotText,
   isDateText,
   isPickupTimeText,
+  isSlotOpen,
   liveConfirmationWrite,
   liveSelectionWrite,
   pickOf,
@@ -54,6 +55,8 @@ import {
 } from './document_diff';
 import type { BatchWrite } from './types';
 import { valuesEqual } from './values';
+
+export { isSlotOpen, SLOT_OPEN_STATUSES } from '@/models/slot_negotiation_state';
 
 /** What a row sees of an update. */
 export interface OrderUpdate {
@@ -81,33 +84,7 @@ export interface CustomerOrderWrite {
 // ---------------------------------------------------------------------------------------
 // States
 
-/** Order statuses in which the pick-up slot is still being agreed. */
-export const SLOT_OPEN_STATUSES: ReadonlySet<string> = new Set([
-  'new',
-  'pending',
-  'pre_registered',
-  'placed',
-  'negotiating',
-  'slot_adjusted',
-  'autopilot_pending',
-  'no_coverage',
-]);
-
-/** Negotiation states in which the slot is settled (or refused) for good. */
-const SETTLED_NEGOTIATION_STATES: ReadonlySet<string> = new Set(['locked', 'accepted', 'declined']);
-
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-export function isSlotOpen(order: DocumentData): boolean {
-  const status = text(order.status);
-  const negotiation = text(order.negotiationStatus);
-  return (
-    status !== null &&
-    SLOT_OPEN_STATUSES.has(status) &&
-    !(negotiation !== null && SETTLED_NEGOTIATION_STATES.has(negotiation)) &&
-    order.slotStatus !== 'locked'
-  );
-}
 
 /** The order is picked up without an operator: by its own state, or its store's mode. */
 export function isAutopilot(order: DocumentData, read: OrderUpdate['read']): boolean {

@@ -44,6 +44,8 @@ export interface DeploymentSettings {
     googleTokenSecret?: string;
     /** Signs the embedded payment gateway's payments; a secret made per backend instance when unset. */
     paymentGatewaySecret?: string;
+    /** The embedded store side: whether it takes orders up on its own, and its pace. */
+    storeSide?: { enabled: boolean; paceMs: number };
   };
 }
 
@@ -80,16 +82,22 @@ function env(name: string): string | undefined {
     EXPO_PUBLIC_EMBEDDED_GOOGLE_TOKEN_SECRET: process.env.EXPO_PUBLIC_EMBEDDED_GOOGLE_TOKEN_SECRET,
     EXPO_PUBLIC_EMBEDDED_PAYMENT_GATEWAY_SECRET:
       process.env.EXPO_PUBLIC_EMBEDDED_PAYMENT_GATEWAY_SECRET,
+    EXPO_PUBLIC_EMBEDDED_STORE_SIDE: process.env.EXPO_PUBLIC_EMBEDDED_STORE_SIDE,
+    EXPO_PUBLIC_EMBEDDED_STORE_SIDE_PACE_MS: process.env.EXPO_PUBLIC_EMBEDDED_STORE_SIDE_PACE_MS,
   };
   const value = values[name];
   return value === undefined || value === '' ? undefined : value;
 }
+
+/** The embedded store side's wait before each step, when no setting gives one. */
+export const DEFAULT_STORE_SIDE_PACE_MS = 2500;
 
 /** The embedded backend's test number and code when no setting gives any. */
 export const DEFAULT_TEST_PHONE_NUMBERS = '+919876543210:123456';
 
 export function readDeploymentSettings(): DeploymentSettings {
   const radius = Number(env('EXPO_PUBLIC_EMBEDDED_SERVICE_RADIUS_KM'));
+  const pace = Number(env('EXPO_PUBLIC_EMBEDDED_STORE_SIDE_PACE_MS'));
   return {
     backend: env('EXPO_PUBLIC_BACKEND') === 'firebase' ? 'firebase' : 'embedded',
     firebase: {
@@ -114,6 +122,10 @@ export function readDeploymentSettings(): DeploymentSettings {
       serviceRadiusKm: Number.isFinite(radius) && radius > 0 ? radius : 8,
       googleTokenSecret: env('EXPO_PUBLIC_EMBEDDED_GOOGLE_TOKEN_SECRET'),
       paymentGatewaySecret: env('EXPO_PUBLIC_EMBEDDED_PAYMENT_GATEWAY_SECRET'),
+      storeSide: {
+        enabled: env('EXPO_PUBLIC_EMBEDDED_STORE_SIDE') === 'on',
+        paceMs: Number.isFinite(pace) && pace >= 0 ? pace : DEFAULT_STORE_SIDE_PACE_MS,
+      },
     },
   };
 }

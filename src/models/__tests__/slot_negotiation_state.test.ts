@@ -6,8 +6,10 @@ import {
   negotiationPageView,
   picksMatch,
   simpleSlotWrite,
+  slotWriteRefusal,
   stateText,
   waitingPageDecision,
+  waitingPageTimeoutDecision,
   type SlotNegotiationState,
 } from '@/models/slot_negotiation_state';
 import { FieldValue } from '@/platform/firestore/values';
@@ -28,7 +30,8 @@ describe('the waiting page takes the first row that matches', () => {
     [{ negotiationStatus: 'operator_monitoring' }, 'operatorMonitoring'],
     [{ negotiationStatus: 'searching_timeout' }, 'searchingTimeout'],
     [{ negotiationStatus: 'negotiating' }, 'keepWaiting'],
-    [{ status: 'declined' }, 'keepWaiting'],
+    // A declined order is shown why, whichever key says so.
+    [{ status: 'declined' }, 'rejected'],
     [{ slotStatus: 'force_offline_pending' }, 'keepWaiting'],
     [{ negotiationStatus: 'a_new_word' }, 'keepWaiting'],
     [{ status: 'Confirmed' }, 'keepWaiting'],
@@ -37,6 +40,43 @@ describe('the waiting page takes the first row that matches', () => {
     [{}, 'keepWaiting'],
   ])('%j gives %s', (state, decision) => {
     expect(waitingPageDecision(state)).toBe(decision);
+  });
+});
+
+describe("the waiting page's time-out", () => {
+  test.each<[SlotNegotiationState | null, ReturnType<typeof waitingPageTimeoutDecision>]>([
+    [null, 'searchingTimeout'],
+    [{ status: 'placed' }, 'searchingTimeout'],
+    [{ status: 'placed', negotiationStatus: 'searching' }, 'searchingTimeout'],
+    [{ status: 'declined' }, 'rejected'],
+    [{ status: 'placed', negotiationStatus: 'declined' }, 'rejected'],
+    [{ status: 'cancelled' }, 'rejected'],
+  ])('%j goes to %s', (state, decision) => {
+    expect(waitingPageTimeoutDecision(state)).toBe(decision);
+  });
+});
+
+describe('whether a slot page may write', () => {
+  test.each<[SlotNegotiationState | null, ReturnType<typeof slotWriteRefusal>]>([
+    [{ status: 'placed' }, null],
+    [{ status: 'new', negotiationStatus: 'searching' }, null],
+    [{ status: 'placed', negotiationStatus: 'searching_timeout' }, null],
+    [{ status: 'autopilot_pending', slotStatus: 'autopilot_pending' }, null],
+    [{ status: 'no_coverage' }, null],
+    [{ status: 'negotiating', negotiationStatus: 'operator_suggested' }, null],
+    [{ status: 'declined' }, 'declined'],
+    [{ status: 'placed', negotiationStatus: 'declined' }, 'declined'],
+    [{ status: 'cancelled' }, 'cancelled'],
+    [{ status: 'cancelled', negotiationStatus: 'declined' }, 'cancelled'],
+    [{ status: 'confirmed' }, 'settled'],
+    [{ status: 'placed', negotiationStatus: 'locked' }, 'settled'],
+    [{ status: 'placed', negotiationStatus: 'accepted' }, 'settled'],
+    [{ status: 'placed', slotStatus: 'locked' }, 'settled'],
+    [{ status: 'picked_up' }, 'settled'],
+    [{}, 'settled'],
+    [null, 'missing'],
+  ])('%j: %s', (state, refusal) => {
+    expect(slotWriteRefusal(state)).toBe(refusal);
   });
 });
 

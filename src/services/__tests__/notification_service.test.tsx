@@ -126,7 +126,7 @@ describe('on the app frame', () => {
     act(() => backend.push.tap({ type: 'negotiation_start', orderId: 'ORD1' }));
     await settle();
     expect(rootRouteNames().at(-1)).toBe('SlotNegotiationScreen');
-    expect(screen.getByText('Order ORD1')).toBeTruthy();
+    expect(screen.getByLabelText('Loading order ORD1')).toBeTruthy();
     const depth = rootRouteNames().length;
 
     act(() => backend.push.tap({ type: 'negotiation_start', orderId: 'ORD2' }));

@@ -8,6 +8,7 @@ import { AppColors, AppTypography, BRAND_COLOR } from '@/core/theme/app_theme';
 import type { AddressMap } from '@/models/address_record';
 import { MutedMapStyle } from '@/models/muted_map_style';
 import { getLocationService } from '@/platform/location';
+import { areLocationServicesEnabled } from '@/services/device_choices';
 import { MapView, Marker, type LatLng, type MapViewHandle } from '@/platform/maps';
 import { saveEditedAddress } from '@/services/address_book';
 import { AuthService } from '@/services/auth_service';
@@ -158,6 +159,8 @@ export function AddAddressScreen({
     if (address || location) return;
     void (async () => {
       try {
+        // The customer's "Location Services" switch off: no position is asked for.
+        if (!(await areLocationServicesEnabled())) return;
         const fix = await getLocationService().getCurrentPosition();
         if (!mounted.current || fix.latitude === null || fix.longitude === null) return;
         const point = { latitude: fix.latitude, longitude: fix.longitude };

@@ -30,6 +30,7 @@ import { showFAQDetail, showFAQDialog } from '@/ui/screens/help/help_sheets';
 import { latestCancellableOrderId } from '@/ui/screens/help/latest_cancellable_order';
 import { InMainTabContext } from '@/ui/screens/main_screen_tabs';
 import { OrderDetailsScreen } from '@/ui/screens/order_details_screen';
+import { SavedAddressesScreen } from '@/ui/screens/saved_addresses_screen';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { SoftGlow } from '@/ui/widgets/soft_glow';
 import { useMounted } from '@/ui/widgets/use_mounted';
@@ -124,7 +125,8 @@ export function HelpAndSupportScreen() {
   const openFAQ = (title: string) =>
     void showFAQDetail(title, cardColour, {
       callSupport,
-      manageAddresses: () => undefined,
+      manageAddresses: () =>
+        void NavigationService.navigateTo(<SavedAddressesScreen />, 'SavedAddressesScreen'),
       cancelOrder: () => void navigateToLatestOrderForCancellation(),
     });
 

@@ -23,7 +23,10 @@ import { HelpAndSupportScreen } from '@/ui/screens/help_and_support_screen';
 import { HomeScreen } from '@/ui/screens/home_screen';
 import { InMainTabContext, MAIN_TABS, MainScreenTabs } from '@/ui/screens/main_screen_tabs';
 import { OrdersScreen } from '@/ui/screens/orders_screen';
+import { ChatScreen } from '@/ui/screens/chat_screen';
+import { OrderDetailsScreen } from '@/ui/screens/order_details_screen';
 import { NegotiationWaitingScreen } from '@/ui/screens/post_booking/negotiation_waiting_screen';
+import { SlotFlowLinks } from '@/ui/screens/post_booking/slot_flow_pages';
 import { PremiumScreen } from '@/ui/screens/premium_screen';
 import { ProfileScreen } from '@/ui/screens/profile_screen';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
@@ -374,3 +377,7 @@ const styles = StyleSheet.create({
 });
 
 NavigationService.mainScreenFactory = () => <MainScreen />;
+SlotFlowLinks.orderDetails = (orderId) => (
+  <OrderDetailsScreen orderId={orderId} scrollToBottom={false} />
+);
+SlotFlowLinks.supportChat = () => <ChatScreen />;

@@ -270,6 +270,7 @@ describe('chip actions', () => {
   test.each<[string, string, string[]]>([
     ['orders', 'Track Orders', ['OrdersScreen']],
     ['ORDERS', 'Track Orders', ['OrdersScreen']],
+    ['addresses', 'Manage Addresses', ['SavedAddressesScreen']],
     ['laundry', 'Laundry', ['OrderProcessScreen']],
     ['Ironing', 'Ironing', ['OrderProcessScreen']],
     ['drycleaning', 'Dry Cleaning', ['OrderProcessScreen']],

@@ -170,6 +170,16 @@ describe('the answer sheets', () => {
     }
   });
 
+  test('"Manage Addresses" closes the sheet and opens the address book', async () => {
+    await signUp();
+    await openHelpTab();
+    await openSheet('Change address');
+    await press('faq-addresses');
+    await until(() => !shown('faq-sheet')(), 'the sheet to close');
+    expect(rootRouteNames()).toEqual(['/', 'SavedAddressesScreen']);
+    await until(shown('saved-addresses-screen'), 'the address book');
+  });
+
   test('an unknown title has the general answer', () => {
     expect(getFAQContent('Refunds')).toBe(DEFAULT_FAQ_ANSWER);
     expect(getFAQContent('cancellation')).toBe(DEFAULT_FAQ_ANSWER);

@@ -3,6 +3,7 @@ import { dialSupportLine } from '@/services/support_line';
 import { MainScreenTabs, type MainTab } from '@/ui/screens/main_screen_tabs';
 import { OrderProcessScreen } from '@/ui/screens/order_process_screen';
 import { OrdersScreen } from '@/ui/screens/orders_screen';
+import { SavedAddressesScreen } from '@/ui/screens/saved_addresses_screen';
 
 /** The booking each service chip starts: the service name and the wizard's entry label. */
 const BOOKINGS: Record<string, [string, string]> = {
@@ -50,6 +51,9 @@ export function handleChatAction(key: string): void {
   switch (action) {
     case 'orders':
       void NavigationService.navigateTo(<OrdersScreen />, 'OrdersScreen');
+      return;
+    case 'addresses':
+      void NavigationService.navigateTo(<SavedAddressesScreen />, 'SavedAddressesScreen');
       return;
     case 'support':
       openMainTab('Help', () => AppNavigator.pop());

@@ -13,6 +13,7 @@ import { Step3Widget } from '@/ui/widgets/step3_widget';
 import { Step4Widget } from '@/ui/widgets/step4_widget';
 
 import { OrderProcessScreenState, wizardPages, type PostPaymentPages } from './order_process_state';
+import { registerOpenWizard } from './open_wizards';
 import { WizardPageController } from './page_controller';
 import { WizardHeader } from './wizard_header';
 import { WizardPageView } from './wizard_page_view';
@@ -55,6 +56,7 @@ export function OrderProcessScreen({
     state.initState();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => registerOpenWizard(state), [state]);
 
   usePopScope(() => state.onSystemBack(), state.canPop);
 
@@ -90,6 +92,10 @@ export function OrderProcessScreen({
             onAddressSelected={(address) => state.onAddressSelected(address)}
             onRecipientChanged={(name, phone) => state.onRecipientChanged(name, phone)}
             onInstructionsChanged={(instructions) => state.onInstructionsChanged(instructions)}
+            pickupAddress={state._pickupAddress}
+            customerName={state._customerName}
+            customerPhone={state._customerPhone}
+            instructions={state._instructions}
           />
         );
       case 'payment':

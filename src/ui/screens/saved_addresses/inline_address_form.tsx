@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { addAddressWithoutDefault } from '@/services/address_book';
 import { getLocationService } from '@/platform/location';
+import { areLocationServicesEnabled } from '@/services/device_choices';
 import { MapView, Marker, type LatLng, type MapViewHandle } from '@/platform/maps';
 import { AuthService } from '@/services/auth_service';
 import { phoneInput, validateFields } from '@/ui/screens/address_form';
@@ -81,6 +82,8 @@ export function InlineAddressForm({
   useEffect(() => {
     void (async () => {
       try {
+        // The customer's "Location Services" switch off: no position is asked for.
+        if (!(await areLocationServicesEnabled())) return;
         const fix = await getLocationService().getCurrentPosition();
         if (!mounted.current || fix.latitude === null || fix.longitude === null) return;
         const here = { latitude: fix.latitude, longitude: fix.longitude };

@@ -1,13 +1,15 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { FirestoreError } from '@/platform/firestore/errors';
 import { AuthService } from '@/services/auth_service';
-import { NavigationService } from '@/services/navigation_service';
+import { AppNavigator, NavigationService } from '@/services/navigation_service';
 import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
 import { installTestPlatform } from '@/test_support/platform';
 
-type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
-let backend: Backend;
+type Installed = Awaited<ReturnType<typeof installTestPlatform>>;
+let backend: Installed['backend'];
+let platform: Installed['platform'];
 
 async function signIn(): Promise<string> {
   const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
@@ -25,7 +27,7 @@ async function waitFor(testID: string): Promise<void> {
 
 beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  ({ backend } = await installTestPlatform());
+  ({ backend, platform } = await installTestPlatform());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -112,4 +114,51 @@ test('an error of the sign-in state stream shows the error page', async () => {
   await waitFor('auth-error');
   expect(screen.getByText('Authentication Error')).toBeTruthy();
   expect(screen.getByText('Error: Error: stream broke')).toBeTruthy();
+});
+
+test('"Retry" on the error page puts a new gate in place of the route', async () => {
+  const stream = jest
+    .spyOn(AuthService.instance, 'authStateChanges')
+    .mockImplementation((_next, error) => {
+      setTimeout(() => error?.(new Error('stream broke')), 0);
+      return () => undefined;
+    });
+  await renderAppFrame();
+  await waitFor('auth-error');
+  stream.mockRestore();
+  await act(async () => fireEvent.press(screen.getByText('Retry')));
+  await waitFor('login-screen');
+  expect(screen.queryByTestId('auth-error')).toBeNull();
+  expect(rootRouteNames()).toEqual(['PageRoute']);
+});
+
+test('when the user document cannot be read, the gate shows profile completion', async () => {
+  const uid = await signIn();
+  await backend.engine.admin.set(`users/${uid}`, {
+    isProfileComplete: true,
+    isOnboardingComplete: true,
+  });
+  jest
+    .spyOn(platform.firestore, 'getDoc')
+    .mockRejectedValue(new FirestoreError('unavailable', 'the store cannot be reached'));
+  await renderAppFrame();
+  await waitFor('profile-completion-screen');
+  expect(screen.queryByTestId('main-screen')).toBeNull();
+});
+
+test('a sign-out with no gate on the stack still returns to the sign-in page', async () => {
+  await signIn();
+  await renderAppFrame();
+  await waitFor('profile-completion-screen');
+  // As after profile completion and the tour: the stack holds one page and no gate.
+  await act(async () => {
+    void AppNavigator.pushAndRemoveAll(<Text>Settings</Text>);
+  });
+  await settle();
+  expect(rootRouteNames()).toEqual(['PageRoute']);
+  await act(async () => {
+    await AuthService.instance.signOut();
+  });
+  await waitFor('login-screen');
+  expect(rootRouteNames()).toEqual(['/login']);
 });

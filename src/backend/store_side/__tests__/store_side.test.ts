@@ -1,0 +1,203 @@
+import { SEED_STORES } from '@/backend/seed';
+import { placePaidOrder } from '@/backend/store_side/placed_orders';
+import {
+  DECLINE_REASON_CLOSED,
+  DECLINE_REASON_NO_STORE,
+  FULFILMENT_STATUSES,
+  SUGGESTED_TIME_TEXT,
+} from '@/backend/store_side/store_side_steps';
+import { STORE_DRIVER, StoreSide } from '@/backend/store_side/store_side';
+import { GeoPoint, Timestamp } from '@/platform/firestore/values';
+import { installTestPlatform, resetTestPlatform, type TestPlatform } from '@/test_support/platform';
+
+const NOW = new Date(2030, 0, 5, 9, 30);
+const TOMORROW = '2030-01-06';
+let t: TestPlatform;
+
+beforeEach(async () => {
+  t = await installTestPlatform({ now: () => new Date(NOW) });
+});
+afterEach(() => {
+  t.backend.storeSide.configure({ enabled: false });
+  resetTestPlatform();
+});
+
+async function order(id: string) {
+  return (await t.backend.engine.admin.get(`orders/${id}`))!.data;
+}
+
+async function steps(id: string, count: number): Promise<(string | null)[]> {
+  const kinds: (string | null)[] = [];
+  for (let i = 0; i < count; i++) kinds.push((await t.backend.storeSide.step(id))?.kind ?? null);
+  return kinds;
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+describe('the negotiation, step by step', () => {
+  test("searching, an operator, a suggestion; the customer's own pick is followed and locked", async () => {
+    const id = await placePaidOrder(t.backend, 'u1', { storeId: 'VUVE7970' });
+    expect(await steps(id, 3)).toEqual(['search', 'enter', 'suggest']);
+    expect(await order(id)).toMatchObject({
+      status: 'negotiating',
+      negotiationStatus: 'operator_suggested',
+      liveSelection: {
+        operator: { date: TOMORROW, timeText: SUGGESTED_TIME_TEXT },
+        lastUpdatedBy: 'operator',
+      },
+    });
+    // The operator waits for the customer.
+    expect(await steps(id, 1)).toEqual([null]);
+
+    await t.backend.engine.admin.update(`orders/${id}`, {
+      'liveSelection.customer.date': TOMORROW,
+      'liveSelection.customer.timeText': 'Evening · 6–7 PM',
+      'liveSelection.lastUpdatedBy': 'customer',
+    });
+    expect(await steps(id, 2)).toEqual(['follow', null]);
+    expect((await order(id)).liveSelection.operator).toEqual({
+      date: TOMORROW,
+      timeText: 'Evening · 6–7 PM',
+    });
+
+    await t.backend.engine.admin.update(`orders/${id}`, {
+      negotiationStatus: 'customer_confirmed',
+      customerConfirmed: true,
+    });
+    expect(await steps(id, 1)).toEqual(['lock']);
+    const locked = await order(id);
+    expect(locked).toMatchObject({
+      negotiationStatus: 'locked',
+      slotStatus: 'locked',
+      status: 'confirmed',
+      confirmedDate: TOMORROW,
+      confirmedTimeText: 'Evening · 6–7 PM',
+      confirmedSlot: `${TOMORROW}, Evening · 6–7 PM`,
+    });
+    expect(locked.lockedAt).toBeInstanceOf(Timestamp);
+  });
+
+  test('a confirmation whose picks no longer match is not locked', async () => {
+    const id = await placePaidOrder(t.backend, 'u1', { storeId: 'VUVE7970' });
+    await steps(id, 3);
+    await t.backend.engine.admin.update(`orders/${id}`, {
+      negotiationStatus: 'customer_confirmed',
+      'liveSelection.customer.date': TOMORROW,
+      'liveSelection.customer.timeText': 'Morning',
+    });
+    expect(await steps(id, 1)).toEqual([null]);
+  });
+
+  it.each([
+    [
+      'a closed store',
+      { storeId: 'VUVE7973' },
+      'decline',
+      { negotiationStatus: 'declined', declineReason: DECLINE_REASON_CLOSED },
+    ],
+    [
+      'no store',
+      { storeId: null },
+      'decline',
+      { negotiationStatus: 'declined', declineReason: DECLINE_REASON_NO_STORE },
+    ],
+    [
+      'a store that does not exist',
+      { storeId: 'NOPE' },
+      'decline',
+      { negotiationStatus: 'declined' },
+    ],
+    [
+      'a store on autopilot',
+      { storeId: 'VUVE7971' },
+      'autopilot',
+      { slotStatus: 'autopilot_pending' },
+    ],
+  ])('%s', async (_name, data, kind, outcome) => {
+    const id = await placePaidOrder(t.backend, 'u1', data);
+    expect(await steps(id, 2)).toEqual(['search', kind]);
+    expect(await order(id)).toMatchObject(outcome);
+    expect(await steps(id, 1)).toEqual([null]);
+  });
+});
+
+describe('after the lock', () => {
+  test('the order goes through pick-up, washing and delivery, with its history and driver', async () => {
+    const id = await placePaidOrder(t.backend, 'u1', {
+      storeId: 'VUVE7970',
+      status: 'confirmed',
+      negotiationStatus: 'locked',
+      pickupAddress: { latitude: 12.95, longitude: 77.64 },
+    });
+    const seen: string[] = [];
+    const driverAt: GeoPoint[] = [];
+    for (const status of FULFILMENT_STATUSES) {
+      expect(await t.backend.storeSide.step(id)).toEqual({ kind: 'advance', status });
+      seen.push((await order(id)).status);
+      const driver = await t.backend.engine.admin.get(`drivers/${STORE_DRIVER.id}`);
+      if (driver) driverAt.push(driver.data.currentLocation);
+    }
+    expect(seen).toEqual([...FULFILMENT_STATUSES]);
+    expect(await steps(id, 1)).toEqual([null]);
+
+    const done = await order(id);
+    expect(done.statusHistory.map((e: { status: string }) => e.status)).toEqual([
+      ...FULFILMENT_STATUSES,
+    ]);
+    expect(done.statusHistory[0].timestamp).toEqual(Timestamp.fromDate(NOW));
+    expect(done).toMatchObject({
+      driverId: STORE_DRIVER.id,
+      driverName: STORE_DRIVER.name,
+      driverPhone: STORE_DRIVER.phone,
+    });
+    // From the store to the customer's door.
+    const store = SEED_STORES.VUVE7970.location;
+    expect(driverAt[0]).toEqual(new GeoPoint(store.latitude, store.longitude));
+    expect(driverAt[2].latitude).toBeCloseTo(12.95);
+    expect(driverAt[1].latitude).toBeCloseTo((store.latitude + 12.95) / 2);
+    expect(driverAt[1].longitude).toBeCloseTo((store.longitude + 77.64) / 2);
+  });
+});
+
+describe('which orders it takes up', () => {
+  test('on its own, it takes placed orders up and leaves documents written from outside alone', async () => {
+    t.backend.storeSide.configure({ enabled: true, paceMs: 0 });
+    await t.backend.engine.admin.set('orders/outside', {
+      userId: 'u1',
+      status: 'pending',
+      paymentStatus: 'paid',
+      storeId: 'VUVE7970',
+    });
+    const id = await placePaidOrder(t.backend, 'u1', { storeId: 'VUVE7970' });
+    await until(
+      async () => (await order(id)).negotiationStatus === 'operator_suggested',
+      'the suggestion',
+    );
+    expect((await order('outside')).negotiationStatus).toBeUndefined();
+    expect(await t.backend.storeSide.step('outside')).toBeNull();
+  });
+
+  test('switched off, it takes no step of its own; by hand it still does', async () => {
+    const id = await placePaidOrder(t.backend, 'u1', { storeId: 'VUVE7970' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await order(id)).negotiationStatus).toBeUndefined();
+    expect(await steps(id, 1)).toEqual(['search']);
+  });
+
+  test('the orders it holds outlast a restart of the backend', async () => {
+    const id = await placePaidOrder(t.backend, 'u1', { storeId: 'VUVE7970' });
+    const again = new StoreSide({
+      store: t.backend.engine.admin,
+      storage: t.backend.storage,
+      settings: { enabled: false, paceMs: 0 },
+      now: () => NOW,
+    });
+    expect((await again.step(id))?.kind).toBe('search');
+  });
+});

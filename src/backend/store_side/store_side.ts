@@ -1,0 +1,311 @@
+/**
+ * The embedded store side: the store's operator and its drivers as the real store app would
+ * act on the orders this backend placed. It takes up only orders handed to it by the
+ * backend's own placement (kept in the backend's storage, out of reach of the documents any
+ * caller writes) or by an explicit command; every step it takes is a plain update of the
+ * order, the driver and nothing else.
+ *
+ * Running on its own (`enabled`), it takes the next step `paceMs` after each change of an
+ * order it holds; `step(orderId)` takes the next step at once, whether it runs or not.
+ */
+import { confirmedSlotText } from '@/models/slot_negotiation_state';
+import type { DocumentData } from '@/platform/firestore/types';
+import { arrayUnion, GeoPoint, serverTimestamp, Timestamp } from '@/platform/firestore/values';
+
+import type { KeyValueStorage } from '../storage';
+import type { StoreAccess } from '../store/types';
+import { backgroundTimeout } from '../timers';
+import { nextStoreSideStep, type StoreSideStep } from './store_side_steps';
+
+export interface StoreSideSettings {
+  /** Takes steps on its own. */
+  enabled: boolean;
+  /** The wait before each step of its own. */
+  paceMs: number;
+}
+
+export const STORE_SIDE_STORAGE_KEY = 'norvane.embedded.store_side.v1';
+
+/** The driver the store side sends out. */
+export const STORE_DRIVER = {
+  id: 'driver_embedded_1',
+  name: 'Ravi Kumar',
+  phone: '9000000001',
+} as const;
+
+interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where the driver stands at each status on the way to the customer and back. */
+const ROUTE_FRACTION: Readonly<Record<string, number>> = {
+  driver_assigned: 0,
+  out_for_pickup: 0.5,
+  reached_pickup_location: 1,
+  picked_up: 1,
+  transit_to_facility: 0.5,
+  arrived_at_facility: 0,
+  out_for_delivery: 0.5,
+  reached_delivery_location: 1,
+  delivered: 1,
+};
+
+function latLngOf(value: unknown): LatLng | null {
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (typeof value !== 'object' || value === null) return null;
+  const { latitude, longitude } = value as Record<string, unknown>;
+  return typeof latitude === 'number' && typeof longitude === 'number'
+    ? { latitude, longitude }
+    : null;
+}
+
+export class StoreSide {
+  private settings: StoreSideSettings;
+  private held = new Set<string>();
+  private loaded: Promise<void> | null = null;
+  private readonly watchers = new Map<string, () => void>();
+  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly options: {
+      store: StoreAccess;
+      storage: KeyValueStorage;
+      settings: StoreSideSettings;
+      now: () => Date;
+    },
+  ) {
+    this.settings = { ...options.settings };
+  }
+
+  get isEnabled(): boolean {
+    return this.settings.enabled;
+  }
+
+  get paceMs(): number {
+    return this.settings.paceMs;
+  }
+
+  /** Loads the orders it holds and, when enabled, starts following them. */
+  ready(): Promise<void> {
+    if (!this.loaded) {
+      this.loaded = (async () => {
+        const text = await this.options.storage.getItem(STORE_SIDE_STORAGE_KEY);
+        try {
+          const ids: unknown = text ? JSON.parse(text) : [];
+          if (Array.isArray(ids)) {
+            for (const id of ids) if (typeof id === 'string') this.held.add(id);
+          }
+        } catch {
+          // A damaged list: the store side starts with no orders.
+        }
+        if (this.settings.enabled) for (const id of this.held) this.watch(id);
+      })();
+    }
+    return this.loaded;
+  }
+
+  /** Hands an order to the store side (the backend's placement, or a command). */
+  async takeUp(orderId: string): Promise<void> {
+    if (!/^[A-Za-z0-9_-]{1,128}$/.test(orderId)) throw new Error(`Bad order id "${orderId}"`);
+    await this.ready();
+    if (!this.held.has(orderId)) {
+      this.held.add(orderId);
+      await this.options.storage.setItem(STORE_SIDE_STORAGE_KEY, JSON.stringify([...this.held]));
+    }
+    if (this.settings.enabled) this.watch(orderId);
+  }
+
+  holds(orderId: string): boolean {
+    return this.held.has(orderId);
+  }
+
+  configure(settings: Partial<StoreSideSettings>): void {
+    const wasEnabled = this.settings.enabled;
+    this.settings = { ...this.settings, ...settings };
+    if (this.settings.enabled && !wasEnabled) {
+      void this.ready().then(() => {
+        if (this.settings.enabled) for (const id of this.held) this.watch(id);
+      });
+    } else if (!this.settings.enabled && wasEnabled) {
+      this.stopAll();
+    }
+  }
+
+  /** Takes the next step for the order now; answers what it did, or null when it waits. */
+  async step(orderId: string): Promise<StoreSideStep | null> {
+    await this.ready();
+    if (!this.held.has(orderId)) return null;
+    const path = `orders/${orderId}`;
+    const order = (await this.options.store.get(path))?.data ?? null;
+    if (!order) return null;
+    const store = await this.storeOf(order);
+    const now = this.options.now();
+    const next = nextStoreSideStep(order, { operationalStatus: store.status }, now);
+    if (!next) return null;
+    await this.apply(path, order, next, store.location, now);
+    return next;
+  }
+
+  /** Stops every timer and listener (the backend is going away). */
+  dispose(): void {
+    this.stopAll();
+  }
+
+  /** Forgets every order it held (the backend was wiped). */
+  async reset(): Promise<void> {
+    this.stopAll();
+    this.held.clear();
+    await this.options.storage.removeItem(STORE_SIDE_STORAGE_KEY);
+  }
+
+  private stopAll(): void {
+    for (const stop of this.watchers.values()) stop();
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.watchers.clear();
+    this.timers.clear();
+  }
+
+  private watch(orderId: string): void {
+    if (this.watchers.has(orderId)) return;
+    const stop = this.options.store.listenDocument(
+      `orders/${orderId}`,
+      () => this.schedule(orderId),
+      () => undefined,
+    );
+    this.watchers.set(orderId, stop);
+  }
+
+  private schedule(orderId: string): void {
+    const pending = this.timers.get(orderId);
+    if (pending) clearTimeout(pending);
+    const timer = backgroundTimeout(() => {
+      this.timers.delete(orderId);
+      if (!this.settings.enabled) return;
+      this.step(orderId).catch((error: unknown) =>
+        console.warn(`Store side: step on ${orderId} failed.`, error),
+      );
+    }, this.settings.paceMs);
+    this.timers.set(orderId, timer);
+  }
+
+  private async storeOf(
+    order: DocumentData,
+  ): Promise<{ status: string | null; location: LatLng | null }> {
+    const storeId = order.storeId;
+    if (typeof storeId !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(storeId)) {
+      return { status: null, location: null };
+    }
+    const store = (await this.options.store.get(`stores/${storeId}`))?.data ?? null;
+    if (!store) return { status: null, location: null };
+    const status = typeof store.operationalStatus === 'string' ? store.operationalStatus : 'online';
+    return { status, location: latLngOf(store.location) };
+  }
+
+  private async apply(
+    path: string,
+    order: DocumentData,
+    step: StoreSideStep,
+    storeLocation: LatLng | null,
+    now: Date,
+  ): Promise<void> {
+    const store = this.options.store;
+    const entry = (status: string) => arrayUnion({ status, timestamp: Timestamp.fromDate(now) });
+    switch (step.kind) {
+      case 'search':
+        return store.update(path, { negotiationStatus: 'searching', updatedAt: serverTimestamp() });
+      case 'decline':
+        return store.update(path, {
+          negotiationStatus: 'declined',
+          declineReason: step.reason,
+          updatedAt: serverTimestamp(),
+        });
+      case 'autopilot':
+        return store.update(path, {
+          slotStatus: 'autopilot_pending',
+          updatedAt: serverTimestamp(),
+        });
+      case 'enter':
+        return store.update(path, {
+          negotiationStatus: 'operator_entered',
+          status: 'negotiating',
+          driverId: 'none',
+          statusHistory: entry('negotiating'),
+          updatedAt: serverTimestamp(),
+          lastUpdated: serverTimestamp(),
+        });
+      case 'suggest':
+      case 'follow':
+        return store.update(path, {
+          negotiationStatus: 'operator_suggested',
+          'liveSelection.operator.date': step.date,
+          'liveSelection.operator.timeText': step.timeText,
+          'liveSelection.lastUpdatedBy': 'operator',
+          updatedAt: serverTimestamp(),
+        });
+      case 'lock':
+        return store.update(path, {
+          negotiationStatus: 'locked',
+          slotStatus: 'locked',
+          status: 'confirmed',
+          confirmedDate: step.date,
+          confirmedTimeText: step.timeText,
+          confirmedSlot: confirmedSlotText(step.date, step.timeText),
+          lockedAt: serverTimestamp(),
+          statusHistory: entry('confirmed'),
+          updatedAt: serverTimestamp(),
+          lastUpdated: serverTimestamp(),
+        });
+      case 'advance': {
+        const update: DocumentData = {
+          status: step.status,
+          statusHistory: entry(step.status),
+          updatedAt: serverTimestamp(),
+          lastUpdated: serverTimestamp(),
+        };
+        if (step.status === 'driver_assigned') {
+          update.driverId = STORE_DRIVER.id;
+          update.driverName = STORE_DRIVER.name;
+          update.driverPhone = STORE_DRIVER.phone;
+        }
+        await store.update(path, update);
+        const fraction = ROUTE_FRACTION[step.status];
+        if (fraction !== undefined) {
+          await this.moveDriver(order, storeLocation, fraction);
+        }
+        return;
+      }
+    }
+  }
+
+  /** Puts the driver `fraction` of the way from the store to the customer's address. */
+  private async moveDriver(
+    order: DocumentData,
+    storeLocation: LatLng | null,
+    fraction: number,
+  ): Promise<void> {
+    const address = order.pickupAddress as Record<string, unknown> | undefined;
+    const customer =
+      latLngOf(address?.location) ??
+      latLngOf(address) ??
+      (storeLocation
+        ? { latitude: storeLocation.latitude + 0.01, longitude: storeLocation.longitude + 0.01 }
+        : null);
+    const start = storeLocation ?? customer;
+    if (!start || !customer) return;
+    const at = new GeoPoint(
+      start.latitude + (customer.latitude - start.latitude) * fraction,
+      start.longitude + (customer.longitude - start.longitude) * fraction,
+    );
+    await this.options.store.set(
+      `drivers/${STORE_DRIVER.id}`,
+      {
+        name: STORE_DRIVER.name,
+        phone: STORE_DRIVER.phone,
+        currentLocation: at,
+        updatedAt: serverTimestamp(),
+      },
+      { merge: true },
+    );
+  }
+}
