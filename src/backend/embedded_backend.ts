@@ -100,6 +100,7 @@ export class EmbeddedBackend {
       now: () => this.now(),
       accounts: { deleteAccount: (uid) => this.auth.deleteAccountAsAdmin(uid) },
       paymentGateway: this.paymentGateway,
+      placedOrders: { takeUp: (orderId) => this.storeSide.takeUp(orderId) },
     });
     registerBackendFunctions(this.functions);
     this.push = new PushCentre({ storage: this.storage, storageKey: STORAGE_KEYS.push });

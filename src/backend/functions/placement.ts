@@ -277,5 +277,11 @@ export async function placeOrder(
     }
   }
   await context.store.commit(writes);
+  try {
+    await context.placedOrders?.takeUp(orderId);
+  } catch (error) {
+    // The order stands; the store side only misses it.
+    console.debug(`❌ placeOrderV1: the store side could not take up ${orderId}: ${String(error)}`);
+  }
   return { orderId };
 }

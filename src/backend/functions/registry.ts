@@ -52,6 +52,12 @@ export interface CallableContext {
   accounts?: AccountAdmin;
   /** The payment gateway the backend creates and checks payments with. */
   paymentGateway?: PaymentGateway;
+  /** Hands a newly placed order to the store side. */
+  placedOrders?: PlacedOrderSink;
+}
+
+export interface PlacedOrderSink {
+  takeUp(orderId: string): Promise<void>;
 }
 
 export type CallableHandler = (data: unknown, context: CallableContext) => unknown;
@@ -71,6 +77,7 @@ export interface FunctionRegistryOptions {
   now: () => Date;
   accounts?: AccountAdmin;
   paymentGateway?: PaymentGateway;
+  placedOrders?: PlacedOrderSink;
   /** Per-caller limits by function name; the backend's own by default. */
   rateLimits?: Readonly<Record<string, readonly RateLimit[]>>;
 }
@@ -170,6 +177,7 @@ export class FunctionRegistry {
       now: this.options.now,
       accounts: this.options.accounts,
       paymentGateway: this.options.paymentGateway,
+      placedOrders: this.options.placedOrders,
     };
     const run = Promise.resolve()
       .then(() => handler(data, context))
