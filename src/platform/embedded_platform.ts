@@ -22,7 +22,7 @@ import { BannerNotifications } from './notifications/banner';
 import { createSystemNotifications } from './notifications/system';
 import type { LocalNotificationsAdapter } from './notifications/types';
 import { EmbeddedPaymentCheckout } from './payments/embedded';
-import { installPaymentCheckout } from './payments';
+import { installPaymentCheckout } from './payments/installed';
 import type { Platform } from './platform';
 import { tabGuard } from './tab_guard';
 

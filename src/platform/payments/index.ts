@@ -4,6 +4,7 @@
  * active platform: the gateway's own SDK in production, our payment sheet when embedded.
  */
 import { getPlatform } from '../platform';
+import { installedPaymentCheckout } from './installed';
 import type { PaymentCheckoutAdapter, RazorpayCheckoutOptions, RazorpaySuccess } from './types';
 
 export { PAYMENT_CANCELLED_CODE, isRazorpayFailure } from './types';
@@ -14,17 +15,9 @@ export type {
   RazorpaySuccess,
 } from './types';
 
-let installed: PaymentCheckoutAdapter | null = null;
 let production: PaymentCheckoutAdapter | null = null;
 
-/** The embedded platform installs its payment sheet here (null: none). */
-export function installPaymentCheckout(adapter: PaymentCheckoutAdapter | null): void {
-  installed = adapter;
-}
-
-export function installedPaymentCheckout(): PaymentCheckoutAdapter | null {
-  return installed;
-}
+export { installPaymentCheckout, installedPaymentCheckout } from './installed';
 
 function adapter(): PaymentCheckoutAdapter {
   if (getPlatform().kind === 'firebase') {
@@ -36,6 +29,7 @@ function adapter(): PaymentCheckoutAdapter {
     }
     if (production) return production;
   }
+  const installed = installedPaymentCheckout();
   if (installed) return installed;
   throw new Error('Online payment is not available on this device.');
 }
