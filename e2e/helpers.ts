@@ -44,3 +44,22 @@ export async function signUpToMainScreen(page: Page, name = 'Asha Rao'): Promise
   await expect(page.getByTestId('main-screen')).toBeVisible();
   return page.evaluate(() => (globalThis as any).__norvaneBackend.signedInUid() as string);
 }
+
+/** The backend's and the store side's writes and reads, through the embedded backend's bridge. */
+export async function backendWrite(page: Page, path: string, data: unknown): Promise<void> {
+  await page.evaluate(([p, d]) => (globalThis as any).__norvaneBackend.write(p, d), [
+    path,
+    data,
+  ] as const);
+}
+
+export async function backendUpdate(page: Page, path: string, data: unknown): Promise<void> {
+  await page.evaluate(([p, d]) => (globalThis as any).__norvaneBackend.update(p, d), [
+    path,
+    data,
+  ] as const);
+}
+
+export async function backendRead(page: Page, path: string): Promise<any> {
+  return page.evaluate((p) => (globalThis as any).__norvaneBackend.read(p), path);
+}
