@@ -2,7 +2,7 @@
  * The referral page's card: the code field with "Claim Your Rewards", and once the customer
  * has redeemed, the credited wallet with a check badge that springs in.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import {
