@@ -28,8 +28,7 @@ import { AuthService } from '@/services/auth_service';
 import { NavigationService } from '@/services/navigation_service';
 import { arePushNotificationsEnabled } from '@/services/device_choices';
 import { isOrderUpdatesMuted, setOrderUpdatesMuted } from '@/services/order_update_mutes';
-import { SlotNegotiationScreen } from '@/ui/screens/post_booking/slot_negotiation_screen';
-import { TrackingScreen } from '@/ui/screens/tracking_screen';
+import { SlotNegotiationScreen, TrackingScreen } from '@/ui/screens/lazy_pages';
 
 /** The launcher icon, the small icon of the app's notifications. */
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';

@@ -21,7 +21,6 @@ import {
   REQUIRED,
   validateFields,
 } from '@/ui/screens/address_form';
-import { MapLocationPickerScreen } from '@/ui/screens/map_location_picker_screen';
 import {
   AddressField,
   BusyVeil,
@@ -30,6 +29,7 @@ import {
   showComingSoonDialog,
   type AddressTypeLabel,
 } from '@/ui/widgets/address_widgets';
+import { MapLocationPickerScreen } from '@/ui/screens/lazy_pages';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

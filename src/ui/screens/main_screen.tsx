@@ -19,16 +19,18 @@ import {
 } from '@/platform/firestore';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationService, ScreenWrapper } from '@/services/navigation_service';
-import { HelpAndSupportScreen } from '@/ui/screens/help_and_support_screen';
+import {
+  ChatScreen,
+  HelpAndSupportScreen,
+  NegotiationWaitingScreen,
+  OrderDetailsScreen,
+  OrdersScreen,
+  PremiumScreen,
+  ProfileScreen,
+} from '@/ui/screens/lazy_pages';
 import { HomeScreen } from '@/ui/screens/home_screen';
 import { InMainTabContext, MAIN_TABS, MainScreenTabs } from '@/ui/screens/main_screen_tabs';
-import { OrdersScreen } from '@/ui/screens/orders_screen';
-import { ChatScreen } from '@/ui/screens/chat_screen';
-import { OrderDetailsScreen } from '@/ui/screens/order_details_screen';
-import { NegotiationWaitingScreen } from '@/ui/screens/post_booking/negotiation_waiting_screen';
 import { SlotFlowLinks } from '@/ui/screens/post_booking/slot_flow_pages';
-import { PremiumScreen } from '@/ui/screens/premium_screen';
-import { ProfileScreen } from '@/ui/screens/profile_screen';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 

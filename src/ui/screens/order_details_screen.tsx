@@ -24,8 +24,6 @@ import {
   refillCartForReorder,
   supportPhoneNumber,
 } from '@/services/order_actions_service';
-import { ComingSoonScreen } from '@/ui/screens/coming_soon_screen';
-import { OrderProcessScreen } from '@/ui/screens/order_process_screen';
 import {
   AddressCard,
   ExtraDetailsCard,
@@ -34,6 +32,7 @@ import {
   PriceSummaryCard,
   ScheduleCard,
 } from '@/ui/screens/order_details/order_details_cards';
+import { ComingSoonScreen, OrderProcessScreen } from '@/ui/screens/lazy_pages';
 import { CancelOrderDialog, OrderActionBar } from '@/ui/screens/order_details/order_action_bar';
 import { textOrNull } from '@/ui/screens/order_details/order_details_texts';
 import { OrderStatusTracker } from '@/ui/widgets/order_status_tracker';

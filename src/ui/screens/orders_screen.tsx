@@ -32,9 +32,8 @@ import {
   navigatorKey,
   useRouteKey,
 } from '@/services/navigation_service';
-import { OrderDetailsScreen } from '@/ui/screens/order_details_screen';
+import { OrderDetailsScreen, TrackingScreen } from '@/ui/screens/lazy_pages';
 import { ORDER_TABS, isCancelledStatus, tabsOfStatus } from '@/ui/screens/orders_tabs';
-import { TrackingScreen } from '@/ui/screens/tracking_screen';
 import { OrloFlowOrderCard } from '@/ui/widgets/orloflow_order_card';
 import { errorText } from '@/utils/error_text';
 

@@ -31,7 +31,7 @@ import {
   type DocumentValues,
   type Gender,
 } from '@/ui/screens/personal_details/personal_details_data';
-import { PhoneVerificationTest } from '@/ui/screens/phone_verification_test';
+import { PhoneVerificationTest } from '@/ui/screens/lazy_pages';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

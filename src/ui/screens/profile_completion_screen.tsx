@@ -17,7 +17,7 @@ import { BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
 import { updateProfile } from '@/platform/auth';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, usePopScope } from '@/services/navigation_service';
-import { OnboardingScreen } from '@/ui/screens/onboarding_screen';
+import { OnboardingScreen } from '@/ui/screens/lazy_pages';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

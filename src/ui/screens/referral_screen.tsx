@@ -25,7 +25,7 @@ import {
 import { copyText, shareText } from '@/platform/share';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
-import { WalletSuccessScreen } from '@/ui/screens/wallet_success_screen';
+import { WalletSuccessScreen } from '@/ui/screens/lazy_pages';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

@@ -12,7 +12,7 @@ import { setDefaultAddress } from '@/services/address_book';
 import { addressesCollection } from '@/services/address_collection';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
-import { AddAddressScreen } from '@/ui/screens/add_address_screen';
+import { AddAddressScreen, SetPickupAddressScreen } from '@/ui/screens/lazy_pages';
 import { nationalPhoneDigits } from '@/ui/screens/address_form';
 import { AddressCard } from '@/ui/screens/saved_addresses/address_card';
 import {
@@ -21,7 +21,6 @@ import {
   InlineAddressForm,
   type InlineFormValues,
 } from '@/ui/screens/saved_addresses/inline_address_form';
-import { SetPickupAddressScreen } from '@/ui/screens/set_pickup_address_screen';
 import { GradientButton } from '@/ui/widgets/address_widgets';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';

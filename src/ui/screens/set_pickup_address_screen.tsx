@@ -14,7 +14,6 @@ import { MapView, type LatLng, type MapViewHandle, type Region } from '@/platfor
 import { getPlacesWebService } from '@/platform/places';
 import { locateDevice } from '@/services/device_location';
 import { AppNavigator } from '@/services/navigation_service';
-import { AddAddressScreen } from '@/ui/screens/add_address_screen';
 import {
   addressTextFromPlacemark,
   SEARCH_PROMPT,
@@ -28,6 +27,7 @@ import {
   RoundBackButton,
   showInfoDialog,
 } from '@/ui/widgets/address_widgets';
+import { AddAddressScreen } from '@/ui/screens/lazy_pages';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
 import { PlaceSearchField, type PlaceSearchFieldHandle } from '@/ui/widgets/place_search_field';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';

@@ -8,10 +8,9 @@ import { AppColors } from '@/core/theme/app_theme';
 import type { User } from '@/platform/auth/types';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationWrapper } from '@/services/navigation_service';
+import { OnboardingScreen, ProfileCompletionScreen } from '@/ui/screens/lazy_pages';
 import { LoginScreen } from '@/ui/screens/login_screen';
 import { MainScreen } from '@/ui/screens/main_screen';
-import { OnboardingScreen } from '@/ui/screens/onboarding_screen';
-import { ProfileCompletionScreen } from '@/ui/screens/profile_completion_screen';
 
 type AuthEvent = { kind: 'user'; user: User | null } | { kind: 'error'; error: unknown };
 type Decision = 'pending' | 'profile' | 'onboarding' | 'main';
