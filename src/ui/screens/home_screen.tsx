@@ -1,5 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useReducer, useState, type ComponentProps, type ReactNode } from 'react';
@@ -16,6 +14,7 @@ import {
   Fonts,
   PHONE_COLUMN_MAX_WIDTH,
 } from '@/core/theme/app_theme';
+import { FontAwesome5, MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { reportUncaughtError } from '@/main/guarded_zone';
 import { addressFromDocument, type AddressMap } from '@/models/address_record';
 import { addressesCollection } from '@/services/address_collection';

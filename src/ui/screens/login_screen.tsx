@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FontAwesome } from '@/ui/widgets/icon_families';
 import { AppShadows, BRAND_COLOR, Fonts } from '@/core/theme/app_theme';
 import { AuthError } from '@/platform/auth/errors';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';

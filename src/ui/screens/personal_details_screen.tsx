@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -14,6 +13,7 @@ import {
   BRAND_GRADIENT,
   Fonts,
 } from '@/core/theme/app_theme';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { getAuth } from '@/platform/auth';
 import { AppNavigator } from '@/services/navigation_service';
 import {

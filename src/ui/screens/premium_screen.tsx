@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigationState } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
@@ -13,6 +12,7 @@ import {
   BRAND_GRADIENT,
   Fonts,
 } from '@/core/theme/app_theme';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { AppNavigator, useRouteKey } from '@/services/navigation_service';
 import { SubscriptionService, type UserSubscription } from '@/services/subscription_service';
 import { showModalBottomSheet } from '@/ui/widgets/route_overlays';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
 import { updateProfile } from '@/platform/auth';
 import { AuthService } from '@/services/auth_service';

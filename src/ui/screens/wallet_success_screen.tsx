@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { AppColors, BRAND_COLOR, BRAND_GRADIENT_END, Fonts } from '@/core/theme/app_theme';
 import { AppNavigator } from '@/services/navigation_service';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';

@@ -1,4 +1,3 @@
-import { createAudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import Svg, { Polyline } from 'react-native-svg';
 
 import { ORDER_PLACED_SOUND, SOUND_ASSETS } from '@/core/assets/sounds';
 import { AppColors, AppTypography, BRAND_COLOR } from '@/core/theme/app_theme';
+import { createAudioPlayer, type AudioPlayer } from '@/services/audio_players';
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';
 import { useMounted } from '@/ui/widgets/use_mounted';
@@ -66,7 +66,7 @@ export function OrderSuccessTick({
 
   useEffect(() => {
     let cancelled = false;
-    let player: ReturnType<typeof createAudioPlayer> | null = null;
+    let player: AudioPlayer | null = null;
     const timing = (value: Animated.Value, ms: number) =>
       Animated.timing(value, {
         toValue: 1,
@@ -88,9 +88,14 @@ export function OrderSuccessTick({
       if (cancelled) return;
       timing(logo, 500);
       try {
-        player = createAudioPlayer(SOUND_ASSETS[ORDER_PLACED_SOUND]);
-        player.volume = 0.85;
-        player.play();
+        const placed = await createAudioPlayer(SOUND_ASSETS[ORDER_PLACED_SOUND]);
+        if (cancelled) {
+          placed.remove();
+          return;
+        }
+        player = placed;
+        placed.volume = 0.85;
+        placed.play();
       } catch {
         // A page without sound is still the success page.
       }

@@ -1,5 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -13,6 +11,7 @@ import {
   BRAND_COLOR,
   BRAND_GRADIENT,
 } from '@/core/theme/app_theme';
+import { FontAwesome5, MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { PricingData } from '@/models/pricing_data';
 import type { CartItem } from '@/services/cart_service';
 import type { WizardPageController } from '@/ui/screens/order_process/page_controller';

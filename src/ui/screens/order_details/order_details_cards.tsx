@@ -1,6 +1,5 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import {
   BRAND_GRADIENT_END,
   Fonts,
 } from '@/core/theme/app_theme';
+import { FontAwesome6 } from '@/ui/widgets/icon_families';
 import { readDateValue } from '@/models/order_status_history';
 import { PremiumItemIcon } from '@/ui/widgets/premium_icons';
 

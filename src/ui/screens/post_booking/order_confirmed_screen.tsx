@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import {
   Fonts,
 } from '@/core/theme/app_theme';
 import { doc, getDoc, getFirestore, type DocumentData } from '@/platform/firestore';
+import { createAudioPlayer, type AudioPlayer } from '@/services/audio_players';
 import { AppNavigator, NavigationService, usePopScope } from '@/services/navigation_service';
 import { SlotFlowLinks } from '@/ui/screens/post_booking/slot_flow_pages';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
@@ -83,8 +83,13 @@ export function OrderConfirmedScreen({ orderId }: { orderId: string }) {
     );
     void (async () => {
       try {
-        player = createAudioPlayer(SOUND_ASSETS[ORDER_CONFIRMED_SOUND]);
-        player.play();
+        const confirmed = await createAudioPlayer(SOUND_ASSETS[ORDER_CONFIRMED_SOUND]);
+        if (!mounted.current) {
+          confirmed.remove();
+          return;
+        }
+        player = confirmed;
+        confirmed.play();
       } catch {
         // A sound that cannot play leaves the page as it is.
       }

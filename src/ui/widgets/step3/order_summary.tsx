@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import {
   BRAND_COLOR,
   type AppPaperTheme,
 } from '@/core/theme/app_theme';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import type { CartItem } from '@/services/cart_service';
 import { PremiumIconType, PremiumItemIcon, PremiumServiceIcon } from '@/ui/widgets/premium_icons';
 

@@ -1,0 +1,18 @@
+/**
+ * Icon families with large glyph maps. On the phone the whole app is one bundle, so these are
+ * the families themselves; the browser loads each when first drawn (icon_families.tsx).
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+export { default as FontAwesome } from '@expo/vector-icons/FontAwesome';
+export { default as FontAwesome5 } from '@expo/vector-icons/FontAwesome5';
+export { default as FontAwesome6 } from '@expo/vector-icons/FontAwesome6';
+export { MaterialCommunityIcons };
+
+export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The code points of the community icons. */
+export function useMaterialCommunityGlyphs(): Record<string, number | string> | null {
+  return MaterialCommunityIcons.glyphMap;
+}
