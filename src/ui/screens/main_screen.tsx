@@ -3,7 +3,6 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { AppColors, Fonts } from '@/core/theme/app_theme';
 import { reportUncaughtError } from '@/main/guarded_zone';
 import {
@@ -32,6 +31,7 @@ import { HomeScreen } from '@/ui/screens/home_screen';
 import { InMainTabContext, MAIN_TABS, MainScreenTabs } from '@/ui/screens/main_screen_tabs';
 import { SlotFlowLinks } from '@/ui/screens/post_booking/slot_flow_pages';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -244,12 +244,23 @@ function TabItem({
   );
 }
 
+/** Runs `run` once two frames have been drawn; returns its cancellation. */
+function afterNextFrames(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 /** The signed-in customer's home: five tabs kept alive side by side. */
 export function MainScreen() {
   const theme = useTheme();
   const dark = AppColors.isDark(theme);
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The tabs not shown start once the shown one has drawn, so that they never hold it back.
+  const [restStarted, setRestStarted] = useState(false);
+  useEffect(() => afterNextFrames(() => setRestStarted(true)), []);
   // A new generation gives every tab page a fresh identity, so all five start over.
   const [generation, setGeneration] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -335,7 +346,9 @@ export function MainScreen() {
               style={[StyleSheet.absoluteFill, index === selectedIndex ? null : styles.hidden]}
               testID={`tab-page-${index}`}
             >
-              <InMainTabContext.Provider value={true}>{tab.page()}</InMainTabContext.Provider>
+              {restStarted || index === selectedIndex ? (
+                <InMainTabContext.Provider value={true}>{tab.page()}</InMainTabContext.Provider>
+              ) : null}
             </View>
           ))}
         </View>

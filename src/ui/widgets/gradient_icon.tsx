@@ -13,7 +13,7 @@ type IconName = MaterialCommunityIconName;
 
 /** An icon painted with the brand gradient, top left to bottom right. */
 export function GradientIcon({ name, size }: { name: IconName; size: number }) {
-  const glyphs = useMaterialCommunityGlyphs();
+  const glyphs = useMaterialCommunityGlyphs(name);
   if (Platform.OS === 'web') {
     // The browser clips a gradient background to the glyph.
     const glyph = glyphs?.[name];

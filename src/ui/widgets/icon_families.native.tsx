@@ -13,6 +13,6 @@ export { MaterialCommunityIcons };
 export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The code points of the community icons. */
-export function useMaterialCommunityGlyphs(): Record<string, number | string> | null {
+export function useMaterialCommunityGlyphs(_name: string): Record<string, number | string> | null {
   return MaterialCommunityIcons.glyphMap;
 }

@@ -1,16 +1,63 @@
 /**
  * Icon families with large glyph maps, in the browser: each family's code (its glyph map,
  * ~30-200 KB) is loaded the first time one of its icons is drawn, in a chunk of its own, so
- * the first page does not wait for it. Until then an icon keeps its place as a blank of the
- * same size; the icon font itself arrives later still, as it always has. On the phone these
- * are the families themselves (icon_families.native.tsx).
+ * the first page does not wait for it. The few icons the first pages draw (sign-in, the main
+ * screen's tab bar, the home tab) come from small sets on the same fonts and draw at once;
+ * any other icon keeps its place as a blank of the same size until its family is there. On
+ * the phone these are the families themselves (icon_families.native.tsx).
  */
 import type FontAwesomeFamily from '@expo/vector-icons/FontAwesome';
 import type FontAwesome5Family from '@expo/vector-icons/FontAwesome5';
 import type FontAwesome6Family from '@expo/vector-icons/FontAwesome6';
 import type MaterialCommunityIconsFamily from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+// Code points from each family's glyph map, for the icons the first pages draw.
+const FIRST_PAGE_COMMUNITY_GLYPHS: Record<string, number> = {
+  'home-outline': 984737,
+  home: 983772,
+  'package-variant': 984022,
+  'package-variant-closed': 984023,
+  'star-outline': 984274,
+  star: 984270,
+  headphones: 983755,
+  headset: 983758,
+  'account-outline': 983059,
+  account: 983044,
+  'timer-outline': 984347,
+  'washing-machine': 984874,
+};
+const FIRST_PAGE_FONT_AWESOME_GLYPHS: Record<string, number> = { google: 61856 };
+const FIRST_PAGE_FONT_AWESOME_5_SOLID_GLYPHS: Record<string, number> = {
+  tshirt: 62803,
+  crown: 62753,
+  'share-alt': 61920,
+};
+
+const QuickCommunityIcons = createIconSet(
+  FIRST_PAGE_COMMUNITY_GLYPHS,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+const QuickFontAwesome = createIconSet(
+  FIRST_PAGE_FONT_AWESOME_GLYPHS,
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
+const QuickFontAwesome5 = createFA5iconSet(
+  FIRST_PAGE_FONT_AWESOME_5_SOLID_GLYPHS,
+  { solid: Object.keys(FIRST_PAGE_FONT_AWESOME_5_SOLID_GLYPHS) },
+  {
+    Regular: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+    Light: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+    Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+    Brand: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
+  },
+  false,
+);
 
 interface Family<P> {
   component: ComponentType<P> | null;
@@ -70,12 +117,19 @@ interface IconBox {
   style?: StyleProp<TextStyle>;
 }
 
+/** A small set of a family's icons, drawn without loading the family. */
+interface QuickSet {
+  component: unknown;
+  draws(props: { name?: unknown; solid?: unknown }): boolean;
+}
+
 function lazyFamily<F extends ComponentType<any>>(
   name: string,
   load: () => Promise<{ default: unknown }>,
+  quick?: QuickSet,
 ): ComponentType<ComponentProps<F>> {
   const f = family<ComponentProps<F>>(name, load);
-  function Icon(props: ComponentProps<F>) {
+  function LoadedIcon(props: ComponentProps<F>) {
     const loaded = useFamily(f);
     const Loaded = f.component;
     if (loaded && Loaded) return <Loaded {...props} />;
@@ -87,21 +141,39 @@ function lazyFamily<F extends ComponentType<any>>(
       </Text>
     );
   }
+  function Icon(props: ComponentProps<F>) {
+    if (quick?.draws(props)) {
+      const Quick = quick.component as ComponentType<ComponentProps<F>>;
+      return <Quick {...props} />;
+    }
+    return <LoadedIcon {...props} />;
+  }
   Icon.displayName = name;
   return Object.assign(Icon, { family: f });
 }
 
+const among =
+  (glyphs: Record<string, number>) =>
+  ({ name }: { name?: unknown }) =>
+    typeof name === 'string' && name in glyphs;
+
 export const MaterialCommunityIcons = lazyFamily<typeof MaterialCommunityIconsFamily>(
   'MaterialCommunityIcons',
   () => import('@expo/vector-icons/MaterialCommunityIcons'),
+  { component: QuickCommunityIcons, draws: among(FIRST_PAGE_COMMUNITY_GLYPHS) },
 );
 export const FontAwesome = lazyFamily<typeof FontAwesomeFamily>(
   'FontAwesome',
   () => import('@expo/vector-icons/FontAwesome'),
+  { component: QuickFontAwesome, draws: among(FIRST_PAGE_FONT_AWESOME_GLYPHS) },
 );
 export const FontAwesome5 = lazyFamily<typeof FontAwesome5Family>(
   'FontAwesome5',
   () => import('@expo/vector-icons/FontAwesome5'),
+  {
+    component: QuickFontAwesome5,
+    draws: (props) => props.solid === true && among(FIRST_PAGE_FONT_AWESOME_5_SOLID_GLYPHS)(props),
+  },
 );
 export const FontAwesome6 = lazyFamily<typeof FontAwesome6Family>(
   'FontAwesome6',
@@ -110,8 +182,27 @@ export const FontAwesome6 = lazyFamily<typeof FontAwesome6Family>(
 
 export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIconsFamily>['name'];
 
-/** The code points of the community icons, once loaded (null until then). */
-export function useMaterialCommunityGlyphs(): Record<string, number | string> | null {
+/**
+ * The code points of the community icons: at first those of the first pages' icons, all of
+ * them once the family is loaded.
+ */
+export function useMaterialCommunityGlyphs(name: string): Record<string, number | string> | null {
   const f = (MaterialCommunityIcons as unknown as { family: Family<unknown> }).family;
-  return useFamily(f) ? f.glyphMap : null;
+  const quick = name in FIRST_PAGE_COMMUNITY_GLYPHS;
+  const [loaded, setLoaded] = useState(() => f.component !== null);
+  useEffect(() => {
+    if (quick || loaded) return;
+    let alive = true;
+    f.load().then(
+      () => {
+        if (alive) setLoaded(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [f, quick, loaded]);
+  if (quick) return FIRST_PAGE_COMMUNITY_GLYPHS;
+  return loaded ? f.glyphMap : null;
 }
