@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // What the browser loads, from a web export made with source maps
 // (`npm run export:web -- --source-maps`):
-//   node scripts/bundle_report.js [dist] [--detail <chunk name part>] [--files]
+//   node scripts/bundle_report.js [dist] [--detail <chunk name part>] [--files] [--top N]
 // Prints every JavaScript chunk with its size, marks those index.html loads before the first
 // page, sums them, and breaks a chunk down by the package or source folder its bytes came from
 // (the first load, unless --detail names a chunk; --files lists single source files).
@@ -18,6 +18,7 @@ const flag = (name) => {
   return value;
 };
 const detail = flag('--detail');
+const top = Number(flag('--top') ?? 50);
 const byFile = args.includes('--files');
 const dist = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
 const jsDir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -87,7 +88,7 @@ async function breakDown(files) {
     });
   }
   const rows = [...groups.entries()].sort((a, b) => b[1] - a[1]);
-  for (const [name, bytes] of rows.slice(0, byFile ? 80 : 50)) console.log(`${kb(bytes)}  ${name}`);
+  for (const [name, bytes] of rows.slice(0, top)) console.log(`${kb(bytes)}  ${name}`);
 }
 
 const target = detail
