@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -30,6 +29,7 @@ import {
   type AddressTypeLabel,
 } from '@/ui/widgets/address_widgets';
 import { MapLocationPickerScreen } from '@/ui/screens/lazy_pages';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 
 export interface CrashRecoveryScreenProps {
   errorMessage: string;

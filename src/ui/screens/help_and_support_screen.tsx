@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -29,6 +28,7 @@ import { FAQ_ENTRIES } from '@/ui/screens/help/faq';
 import { showFAQDetail, showFAQDialog } from '@/ui/screens/help/help_sheets';
 import { latestCancellableOrderId } from '@/ui/screens/help/latest_cancellable_order';
 import { InMainTabContext } from '@/ui/screens/main_screen_tabs';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { SoftGlow } from '@/ui/widgets/soft_glow';
 import { useMounted } from '@/ui/widgets/use_mounted';

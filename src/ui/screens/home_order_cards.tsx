@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -23,6 +22,7 @@ import { canRequestNegotiation, EnhancedOrderService } from '@/services/enhanced
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
 import { OrderProcessScreen, SlotNegotiationScreen, TrackingScreen } from '@/ui/screens/lazy_pages';
 import { textOf, type HomeOrder } from '@/ui/screens/home_order_status';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { NorvaneMark } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useReducer, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,7 +13,7 @@ import {
   Fonts,
   PHONE_COLUMN_MAX_WIDTH,
 } from '@/core/theme/app_theme';
-import { FontAwesome5, MaterialCommunityIcons } from '@/ui/widgets/icon_families';
+import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { reportUncaughtError } from '@/main/guarded_zone';
 import { addressFromDocument, type AddressMap } from '@/models/address_record';
 import { addressesCollection } from '@/services/address_collection';

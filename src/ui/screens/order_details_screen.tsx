@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -12,7 +11,7 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { FontAwesome6 } from '@/ui/widgets/icon_families';
+import { FontAwesome6, MaterialIcons } from '@/ui/widgets/icon_families';
 import { AppColors, BRAND_COLOR, Fonts } from '@/core/theme/app_theme';
 import { isCancellableStatus } from '@/models/order_writes';
 import { doc, getFirestore, onSnapshot, type DocumentData } from '@/platform/firestore';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -34,6 +33,7 @@ import {
 } from '@/services/navigation_service';
 import { OrderDetailsScreen, TrackingScreen } from '@/ui/screens/lazy_pages';
 import { ORDER_TABS, isCancelledStatus, tabsOfStatus } from '@/ui/screens/orders_tabs';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { OrloFlowOrderCard } from '@/ui/widgets/orloflow_order_card';
 import { errorText } from '@/utils/error_text';
 

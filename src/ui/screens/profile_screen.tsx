@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -20,7 +19,7 @@ import {
   BRAND_GRADIENT,
   Fonts,
 } from '@/core/theme/app_theme';
-import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
+import { MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { doc, getFirestore, onSnapshot } from '@/platform/firestore';
 import { AppThemeMode, useThemeProvider } from '@/providers/theme_provider';
 import { AuthService, USERS } from '@/services/auth_service';

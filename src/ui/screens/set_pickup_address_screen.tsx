@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -29,6 +28,7 @@ import {
 } from '@/ui/widgets/address_widgets';
 import { AddAddressScreen } from '@/ui/screens/lazy_pages';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { PlaceSearchField, type PlaceSearchFieldHandle } from '@/ui/widgets/place_search_field';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

@@ -3,12 +3,16 @@
  * the families themselves; the browser loads each when first drawn (icon_families.tsx).
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialIconsFamily from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 export { default as FontAwesome } from '@expo/vector-icons/FontAwesome';
 export { default as FontAwesome5 } from '@expo/vector-icons/FontAwesome5';
 export { default as FontAwesome6 } from '@expo/vector-icons/FontAwesome6';
+export { default as MaterialIcons } from '@expo/vector-icons/MaterialIcons';
 export { MaterialCommunityIcons };
+
+export type MaterialIconName = ComponentProps<typeof MaterialIconsFamily>['name'];
 
 export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

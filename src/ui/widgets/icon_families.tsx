@@ -10,6 +10,7 @@ import type FontAwesomeFamily from '@expo/vector-icons/FontAwesome';
 import type FontAwesome5Family from '@expo/vector-icons/FontAwesome5';
 import type FontAwesome6Family from '@expo/vector-icons/FontAwesome6';
 import type MaterialCommunityIconsFamily from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialIconsFamily from '@expo/vector-icons/MaterialIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
@@ -30,6 +31,50 @@ const FIRST_PAGE_COMMUNITY_GLYPHS: Record<string, number> = {
   'timer-outline': 984347,
   'washing-machine': 984874,
 };
+const FIRST_PAGE_MATERIAL_GLYPHS: Record<string, number> = {
+  'arrow-back': 58820,
+  business: 57519,
+  cancel: 58825,
+  'check-circle': 59500,
+  'chevron-right': 58828,
+  close: 58829,
+  'cloud-off': 58049,
+  'delivery-dining': 60018,
+  'done-all': 59511,
+  dry: 61875,
+  'dry-cleaning': 59992,
+  error: 57344,
+  'error-outline': 57345,
+  'flash-on': 58343,
+  headphones: 61471,
+  headset: 58128,
+  home: 59530,
+  'hourglass-top': 59995,
+  inventory: 57721,
+  'inventory-2': 57761,
+  iron: 58755,
+  'local-laundry-service': 58698,
+  'local-shipping': 58712,
+  'location-on': 57544,
+  pending: 61284,
+  person: 59389,
+  receipt: 59568,
+  refresh: 58837,
+  'report-problem': 59570,
+  schedule: 59573,
+  star: 59448,
+  'star-outline': 61551,
+  stars: 59600,
+  style: 58397,
+  'support-agent': 61666,
+  sync: 58919,
+  tab: 59608,
+  verified: 61302,
+  'warning-amber': 61571,
+  wash: 61873,
+  waves: 57718,
+  web: 57425,
+};
 const FIRST_PAGE_FONT_AWESOME_GLYPHS: Record<string, number> = { google: 61856 };
 const FIRST_PAGE_FONT_AWESOME_5_SOLID_GLYPHS: Record<string, number> = {
   tshirt: 62803,
@@ -41,6 +86,11 @@ const QuickCommunityIcons = createIconSet(
   FIRST_PAGE_COMMUNITY_GLYPHS,
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+const QuickMaterialIcons = createIconSet(
+  FIRST_PAGE_MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 const QuickFontAwesome = createIconSet(
   FIRST_PAGE_FONT_AWESOME_GLYPHS,
@@ -162,6 +212,11 @@ export const MaterialCommunityIcons = lazyFamily<typeof MaterialCommunityIconsFa
   () => import('@expo/vector-icons/MaterialCommunityIcons'),
   { component: QuickCommunityIcons, draws: among(FIRST_PAGE_COMMUNITY_GLYPHS) },
 );
+export const MaterialIcons = lazyFamily<typeof MaterialIconsFamily>(
+  'MaterialIcons',
+  () => import('@expo/vector-icons/MaterialIcons'),
+  { component: QuickMaterialIcons, draws: among(FIRST_PAGE_MATERIAL_GLYPHS) },
+);
 export const FontAwesome = lazyFamily<typeof FontAwesomeFamily>(
   'FontAwesome',
   () => import('@expo/vector-icons/FontAwesome'),
@@ -180,6 +235,7 @@ export const FontAwesome6 = lazyFamily<typeof FontAwesome6Family>(
   () => import('@expo/vector-icons/FontAwesome6'),
 );
 
+export type MaterialIconName = ComponentProps<typeof MaterialIconsFamily>['name'];
 export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIconsFamily>['name'];
 
 /**

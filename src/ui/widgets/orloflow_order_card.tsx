@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -13,6 +12,7 @@ import {
   Fonts,
 } from '@/core/theme/app_theme';
 import type { EnhancedOrderModel } from '@/models/enhanced_order_model';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 
 const CANCELLED_RED = '#F44336';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   ActivityIndicator,
@@ -17,6 +16,8 @@ import type { CartItem } from '@/services/cart_service';
 import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
 
 import { CASH_ON_DELIVERY, ONLINE, usePayment } from './step4/use_payment';
+
+import { MaterialIcons, type MaterialIconName } from '@/ui/widgets/icon_families';
 
 const ERROR_RED = '#E53935';
 
@@ -49,7 +50,7 @@ export function Step4Widget(props: {
   const surface = AppColors.surface(theme);
   const border = theme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(15,23,42,0.08)';
 
-  const methodCard = (value: number, label: string, icon: keyof typeof MaterialIcons.glyphMap) => {
+  const methodCard = (value: number, label: string, icon: MaterialIconName) => {
     const chosen = payment.selectedMethod === value;
     return (
       <Pressable

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
@@ -13,7 +12,7 @@ import {
   BRAND_GRADIENT_END,
   Fonts,
 } from '@/core/theme/app_theme';
-import { FontAwesome6 } from '@/ui/widgets/icon_families';
+import { FontAwesome6, MaterialIcons } from '@/ui/widgets/icon_families';
 import { readDateValue } from '@/models/order_status_history';
 import { PremiumItemIcon } from '@/ui/widgets/premium_icons';
 

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { FontAwesome5 } from '@/ui/widgets/icon_families';
+import { FontAwesome5, MaterialIcons } from '@/ui/widgets/icon_families';
 import { AppColors, AppTypography, BRAND_COLOR } from '@/core/theme/app_theme';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -24,6 +23,7 @@ import {
   SlotNegotiationScreen,
 } from '@/ui/screens/lazy_pages';
 import { leaveSlotFlowPage } from '@/ui/screens/post_booking/slot_flow_pages';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -18,6 +17,7 @@ import { doc, getDoc, getFirestore, type DocumentData } from '@/platform/firesto
 import { createAudioPlayer, type AudioPlayer } from '@/services/audio_players';
 import { AppNavigator, NavigationService, usePopScope } from '@/services/navigation_service';
 import { SlotFlowLinks } from '@/ui/screens/post_booking/slot_flow_pages';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
 import { useMounted } from '@/ui/widgets/use_mounted';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -26,6 +25,7 @@ import { doc, getFirestore, onSnapshot, updateDoc, type DocumentData } from '@/p
 import { AppNavigator } from '@/services/navigation_service';
 import { OrderConfirmedScreen } from '@/ui/screens/lazy_pages';
 import { leaveSlotFlowPage } from '@/ui/screens/post_booking/slot_flow_pages';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { PreferredTimeWidget } from '@/ui/widgets/preferred_time_widget';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';

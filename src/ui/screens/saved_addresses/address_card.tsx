@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
+import { MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { AppColors, AppShadows, AppTypography, BRAND_COLOR } from '@/core/theme/app_theme';
 import { addressLabel, isDefaultAddress, type AddressMap } from '@/models/address_record';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Asset } from 'expo-asset';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -48,6 +47,7 @@ import {
   textOrNone,
 } from '@/ui/screens/tracking/tracking_model';
 import { OrderDetailsScreen } from '@/ui/screens/lazy_pages';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { TrackingProgressSteps } from '@/ui/widgets/tracking_progress_steps';
 import { useMounted } from '@/ui/widgets/use_mounted';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -21,6 +20,8 @@ import {
   type AddressMatchState,
   type StoreStatus,
 } from './address_match_state';
+
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 
 const ON_GRADIENT = '#FFFFFF';
 const ON_GRADIENT_SOFT = 'rgba(255, 255, 255, 0.85)';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,8 @@ import { BRAND_GRADIENT } from '@/core/theme/app_theme';
 import { Curves } from '@/ui/widgets/easing_curves';
 
 import { wholeRupees } from './checkout_figures';
+
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 
 export const BAR_MS = 500;
 const BAR_HEIGHT = 72;
