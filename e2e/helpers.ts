@@ -111,10 +111,10 @@ export async function backendOrders(page: Page): Promise<{ id: string; data: any
 
 /** Calls of a backend function answer this much later, as over a slow network (0 undoes it). */
 export async function delayFunction(page: Page, name: string, delayMs: number): Promise<void> {
-  await page.evaluate(
-    ([n, ms]) => (globalThis as any).__norvaneBackend.delayFunction(n, ms),
-    [name, delayMs] as const,
-  );
+  await page.evaluate(([n, ms]) => (globalThis as any).__norvaneBackend.delayFunction(n, ms), [
+    name,
+    delayMs,
+  ] as const);
 }
 
 /** The embedded store side's settings (on or off, its pace, how it schedules pick-ups). */
@@ -122,10 +122,7 @@ export async function configureStoreSide(
   page: Page,
   settings: { enabled?: boolean; paceMs?: number; slotMode?: string },
 ): Promise<void> {
-  await page.evaluate(
-    (s) => (globalThis as any).__norvaneBackend.storeSide.configure(s),
-    settings,
-  );
+  await page.evaluate((s) => (globalThis as any).__norvaneBackend.storeSide.configure(s), settings);
 }
 
 /** The dark ("obsidian") theme, chosen as the settings page stores it, after a reload. */

@@ -129,9 +129,7 @@ test('a first cash booking shows the discount, secures the payment and opens the
     finalTotal: 278,
     displayOrderId: id,
   });
-  expect(data.items).toEqual([
-    { name: 'Sneakers', price: 149, quantity: 2, serviceName: 'Shoes' },
-  ]);
+  expect(data.items).toEqual([{ name: 'Sneakers', price: 149, quantity: 2, serviceName: 'Shoes' }]);
   // The booking's draft went with the placement; the cart is empty.
   expect(await backendOrders(page)).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('hasOrdered'))).toBe('true');
@@ -203,6 +201,7 @@ test('a declined payment shows "Payment Failed"; "Try Again" lets the customer p
   await expect(failedSheet(page).getByText('Payment Failed')).toBeVisible();
   await expect(failedSheet(page).getByText('Your payment was declined by the bank.')).toBeVisible();
   await expect(failedSheet(page).getByText('Try Again')).toBeVisible();
+  await page.waitForTimeout(600); // the sheet slides up
   await screenshot(page, 'payment-failed-dark');
 
   await failedSheet(page).getByText('Try Again').click();
@@ -243,6 +242,7 @@ test('with the store arranging pick-ups itself, "PICKUP SCHEDULED!" leads to the
     }),
   ).toBeVisible();
   await expect(success.getByText('Heading home...')).toBeVisible();
+  await page.waitForTimeout(600); // the text block rises into place
   await screenshot(page, 'payment-pickup-scheduled-light');
   const { id, data } = await placedOrder(page);
   expect(data.slotStatus).toBe('force_offline_pending');
@@ -253,6 +253,7 @@ test('with the store arranging pick-ups itself, "PICKUP SCHEDULED!" leads to the
   expect(await page.evaluate(() => (globalThis as any).__norvaneDebug.routes())).toHaveLength(1);
   const card = home(page).getByTestId(`order-card-${id}`);
   await expect(card).toBeVisible();
-  await expect(card).toContainText('Shoes');
+  await expect(home(page).getByTestId(`order-card-title-${id}`)).toHaveText('Placed');
+  await expect(card.getByText('Track Order')).toBeVisible();
   await screenshot(page, 'payment-home-card-light');
 });

@@ -112,7 +112,8 @@ function pulseLegs(t: number): number {
 
 function blend(from: string, to: string, t: number): string {
   const channel = (hex: string, at: number) => parseInt(hex.slice(at, at + 2), 16);
-  const mix = (at: number) => Math.round(channel(from, at) + (channel(to, at) - channel(from, at)) * t);
+  const mix = (at: number) =>
+    Math.round(channel(from, at) + (channel(to, at) - channel(from, at)) * t);
   return `rgb(${mix(1)}, ${mix(3)}, ${mix(5)})`;
 }
 
