@@ -227,7 +227,11 @@ function hasIndex(dir) {
   return fs.existsSync(path.join(dir, 'index.html'));
 }
 
-/** Exports the blank template once per set of versions; later runs reuse it. */
+/**
+ * Exports the blank template once per set of versions; later runs (from any worktree) reuse
+ * it. The export is built in a scratch folder and moved into place whole, so runs that start
+ * at the same time never see half of one.
+ */
 async function blankExport() {
   const versions = Object.fromEntries(SHARED_PACKAGES.map((n) => [n, installedVersion(n)]));
   const key = crypto
@@ -235,50 +239,57 @@ async function blankExport() {
     .update(JSON.stringify({ template: PEER_TEMPLATE_VERSION, versions }))
     .digest('hex')
     .slice(0, 12);
-  const base = path.join(WORK_DIR, `blank-${PEER_TEMPLATE_VERSION}-${key}`);
-  const dist = path.join(base, 'dist');
-  const done = path.join(base, 'exported');
-  if (fs.existsSync(done) && hasIndex(dist)) {
+  const dist = path.join(WORK_DIR, `blank-${PEER_TEMPLATE_VERSION}-${key}`);
+  if (hasIndex(dist)) {
     log(`blank app: reusing its export in ${dist}`);
     return { dist, versions };
   }
-  fs.rmSync(base, { recursive: true, force: true });
-  fs.mkdirSync(base, { recursive: true });
-  log(`blank app: packing ${PEER_TEMPLATE}@${PEER_TEMPLATE_VERSION}`);
-  const packed = (
-    await run('npm', ['pack', `${PEER_TEMPLATE}@${PEER_TEMPLATE_VERSION}`, '--silent'], {
-      cwd: base,
-    })
-  )
-    .trim()
-    .split('\n')
-    .pop();
-  execFileSync('tar', ['xzf', packed], { cwd: base });
-  const project = path.join(base, 'package');
-  const manifestFile = path.join(project, 'package.json');
-  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
-  // The same versions as this app; the web build needs react-dom and react-native-web too.
-  manifest.dependencies = { ...manifest.dependencies, ...versions };
-  fs.writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
-
-  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', dist];
-  // This repository's packages serve the blank app as they are; a fresh install from the
-  // registry is the fallback when Metro will not take them.
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  log("blank app: exporting with this repository's installed packages");
+  const scratch = fs.mkdtempSync(path.join(WORK_DIR, 'blank-building-'));
   try {
-    await run('npx', ['--no-install', ...exportArgs], { cwd: project });
-  } catch (error) {
-    log(
-      `blank app: that export failed (${String(error.message).split('\n')[0]}); installing its packages`,
-    );
-    fs.rmSync(path.join(project, 'node_modules'), { force: true });
-    fs.rmSync(dist, { recursive: true, force: true });
-    await run('npm', ['install', '--no-audit', '--no-fund', '--save-exact'], { cwd: project });
-    await run('npx', ['--no-install', ...exportArgs], { cwd: project });
+    log(`blank app: packing ${PEER_TEMPLATE}@${PEER_TEMPLATE_VERSION}`);
+    const packed = (
+      await run('npm', ['pack', `${PEER_TEMPLATE}@${PEER_TEMPLATE_VERSION}`, '--silent'], {
+        cwd: scratch,
+      })
+    )
+      .trim()
+      .split('\n')
+      .pop();
+    execFileSync('tar', ['xzf', packed], { cwd: scratch });
+    const project = path.join(scratch, 'package');
+    const manifestFile = path.join(project, 'package.json');
+    const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+    // The same versions as this app; the web build needs react-dom and react-native-web too.
+    manifest.dependencies = { ...manifest.dependencies, ...versions };
+    fs.writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
+
+    const built = path.join(scratch, 'dist');
+    const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', built];
+    // This repository's packages serve the blank app as they are; a fresh install from the
+    // registry is the fallback when Metro will not take them.
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    log("blank app: exporting with this repository's installed packages");
+    try {
+      await run('npx', ['--no-install', ...exportArgs], { cwd: project });
+    } catch (error) {
+      log(
+        `blank app: that export failed (${String(error.message).split('\n')[0]}); installing its packages`,
+      );
+      fs.rmSync(path.join(project, 'node_modules'), { force: true });
+      fs.rmSync(built, { recursive: true, force: true });
+      await run('npm', ['install', '--no-audit', '--no-fund', '--save-exact'], { cwd: project });
+      await run('npx', ['--no-install', ...exportArgs], { cwd: project });
+    }
+    if (!hasIndex(built)) throw new Error(`the blank app's export has no index.html (${built})`);
+    try {
+      fs.renameSync(built, dist);
+    } catch (error) {
+      // Another run put its export in place first: that one serves as well.
+      if (!hasIndex(dist)) throw error;
+    }
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
   }
-  if (!hasIndex(dist)) throw new Error(`the blank app's export has no index.html (${dist})`);
-  fs.writeFileSync(done, `${new Date().toISOString()}\n`);
   return { dist, versions };
 }
 
@@ -300,7 +311,9 @@ async function appExport(options) {
     log(`app: timing the existing export in ${options.appDist}`);
     return { dist: options.appDist, command: null };
   }
-  const dist = path.join(WORK_DIR, 'app-dist');
+  // One folder per checkout: several worktrees may measure at the same time.
+  const checkout = crypto.createHash('sha256').update(ROOT).digest('hex').slice(0, 8);
+  const dist = path.join(WORK_DIR, `app-${checkout}`);
   // The ".env" asset, as the start script makes it.
   const env = path.join(ROOT, '.env');
   if (!fs.existsSync(env)) fs.copyFileSync(path.join(ROOT, '.env.example'), env);
@@ -599,7 +612,7 @@ function printReport(header, result) {
     const target =
       c.site === 'app' ? `: ${verdict(js.medianBytes <= TARGETS.firstLoadJsBytes)}` : '';
     lines.push(
-      `  ${c.label.padEnd(18)}${mb(js.medianBytes)} in ${js.files.length} files${spread}${target}`,
+      `  ${c.label.padEnd(18)}${mb(js.medianBytes)} in ${js.files.length} ${js.files.length === 1 ? 'file' : 'files'}${spread}${target}`,
     );
     for (const f of js.files) lines.push(`      ${kb(f.bytes).padStart(10)}  ${f.file}`);
   }
