@@ -470,25 +470,80 @@ async function newContext(browser) {
   });
 }
 
+/** The first line of an error's message (Playwright's carry a call log after it). */
+function firstLine(error) {
+  return String(error instanceof Error ? error.message : error).split('\n')[0];
+}
+
+/** A screenshot of a page that failed, for a look afterwards; null where none could be taken. */
+async function failureShot(page, name) {
+  const file = path.join(WORK_DIR, `failed-${name}-${Date.now()}.png`);
+  try {
+    await page.screenshot({ path: file, timeout: 5_000 });
+    return file;
+  } catch {
+    return null;
+  }
+}
+
 /** Signs a customer up in this context: the test number and code, a name, onboarding skipped. */
 async function signUp(context, url, timeoutMs) {
   const page = await context.newPage();
   page.setDefaultTimeout(timeoutMs);
+  let step = 'opening the app';
   try {
     await page.goto(url);
-    await page.getByTestId('login-phone').fill(TEST_PHONE_DIGITS);
-    await page.getByTestId('login-send-code').click();
-    await page.getByTestId('login-code').fill(TEST_CODE);
-    await page.getByTestId('profile-name').fill('Asha Rao');
-    await page.getByTestId('profile-complete').click();
-    await page.getByTestId('onboarding-skip').click();
-    await page.getByTestId('home-greeting').waitFor();
+    const steps = [
+      ['typing the test number', () => page.getByTestId('login-phone').fill(TEST_PHONE_DIGITS)],
+      ['pressing "Continue"', () => page.getByTestId('login-send-code').click()],
+      ['typing the code', () => page.getByTestId('login-code').fill(TEST_CODE)],
+      ['typing the name', () => page.getByTestId('profile-name').fill('Asha Rao')],
+      ['completing the profile', () => page.getByTestId('profile-complete').click()],
+      ['skipping the onboarding', () => page.getByTestId('onboarding-skip').click()],
+      ['waiting for the home greeting', () => page.getByTestId('home-greeting').waitFor()],
+    ];
+    for (const [name, action] of steps) {
+      step = name;
+      await action();
+    }
   } catch (error) {
-    throw new Error(`signing up before the signed-in start failed: ${error.message}`);
+    const shot = await failureShot(page, 'sign-up');
+    throw new Error(
+      `signing up before the signed-in start failed at ${step}: ${firstLine(error)}${shot ? ` (screenshot ${shot})` : ''}`,
+    );
   } finally {
     // The app runs in one tab at a time: the timed page must find the lock free.
     await page.close();
   }
+}
+
+/**
+ * Resolves once the page has shown its text; rejects with what went wrong when the text
+ * does not show within the time, or the page crashes or closes first.
+ */
+function textShown(page, benchCase, timeoutMs) {
+  let unwatch = () => undefined;
+  const ended = new Promise((_, reject) => {
+    const crashed = () => reject(new Error('the page crashed'));
+    const closed = () => reject(new Error('the page closed'));
+    page.once('crash', crashed);
+    page.once('close', closed);
+    unwatch = () => {
+      page.off('crash', crashed);
+      page.off('close', closed);
+    };
+  });
+  const shown = page
+    .waitForFunction(() => (window.__benchFirstText || {}).at != null, null, {
+      timeout: timeoutMs,
+      polling: 50,
+    })
+    .catch((error) => {
+      throw /timeout/i.test(error.message)
+        ? new Error(`${benchCase.shows} did not appear within ${timeoutMs} ms`)
+        : error;
+    });
+  return Promise.race([shown, ended]).finally(unwatch);
 }
 
 /** One timed start in a fresh context. */
@@ -499,24 +554,18 @@ async function measure(browser, benchCase, url, timeoutMs) {
     await context.addInitScript(watchForText, benchCase.text);
     const page = await context.newPage();
     const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('pageerror', (error) => errors.push(firstLine(error)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(url, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction(() => window.__benchFirstText.at !== null, null, {
-        timeout: timeoutMs,
-        polling: 50,
-      });
+      await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+      await textShown(page, benchCase, timeoutMs);
     } catch (error) {
-      const shot = path.join(WORK_DIR, `failed-${benchCase.id}-${Date.now()}.png`);
-      await page.screenshot({ path: shot }).catch(() => undefined);
-      const why = /Timeout/i.test(error.message)
-        ? `${benchCase.shows} did not appear within ${timeoutMs} ms`
-        : error.message;
+      const shot = page.isClosed() ? null : await failureShot(page, benchCase.id);
       throw new Error(
-        `${why}${errors.length ? `; page errors: ${errors.join(' | ')}` : ''} (screenshot ${shot})`,
+        `${firstLine(error)}${errors.length ? `; page errors: ${errors.join(' | ')}` : ''}` +
+          `${shot ? ` (screenshot ${shot})` : ''}`,
       );
     }
     const shown = await page.evaluate(() => ({
@@ -541,7 +590,7 @@ async function measure(browser, benchCase, url, timeoutMs) {
       errors,
     };
   } finally {
-    await context.close();
+    await context.close().catch(() => undefined);
   }
 }
 
@@ -551,7 +600,10 @@ async function measure(browser, benchCase, url, timeoutMs) {
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
 const mb = (v) => (Number.isFinite(v) ? `${(v / 1e6).toFixed(2)} MB` : '-');
 const kb = (v) => `${(v / 1e3).toFixed(1)} kB`;
-const verdict = (ok) => (ok ? 'met' : 'MISSED');
+const times = (v) => (Number.isFinite(v) ? `${v.toFixed(2)}x` : '-');
+/** "met", "MISSED", or "not measured" where a figure is missing (every run of a case failed). */
+const verdict = (value, target) =>
+  !Number.isFinite(value) ? 'not measured' : value <= target ? 'met' : 'MISSED';
 
 function figures(results) {
   const out = {};
@@ -597,10 +649,10 @@ function printReport(header, result) {
   lines.push('');
   lines.push('Ratios of the medians');
   lines.push(
-    `  signed out / blank  ${ratios.signedOut.toFixed(2)}x  (target <= ${TARGETS.signedOutRatio.toFixed(1)}x: ${verdict(ratios.signedOut <= TARGETS.signedOutRatio)})`,
+    `  signed out / blank  ${times(ratios.signedOut)}  (target <= ${TARGETS.signedOutRatio.toFixed(1)}x: ${verdict(ratios.signedOut, TARGETS.signedOutRatio)})`,
   );
   lines.push(
-    `  signed in / blank   ${ratios.signedIn.toFixed(2)}x  (target <= ${TARGETS.signedInRatio.toFixed(1)}x: ${verdict(ratios.signedIn <= TARGETS.signedInRatio)})`,
+    `  signed in / blank   ${times(ratios.signedIn)}  (target <= ${TARGETS.signedInRatio.toFixed(1)}x: ${verdict(ratios.signedIn, TARGETS.signedInRatio)})`,
   );
   lines.push('');
   lines.push(
@@ -608,9 +660,9 @@ function printReport(header, result) {
   );
   for (const c of CASES) {
     const js = cases[c.id].firstLoadJs;
-    const spread = js.min !== js.max ? ` (runs ${mb(js.min)} to ${mb(js.max)})` : '';
-    const target =
-      c.site === 'app' ? `: ${verdict(js.medianBytes <= TARGETS.firstLoadJsBytes)}` : '';
+    const spread =
+      Number.isFinite(js.min) && js.min !== js.max ? ` (runs ${mb(js.min)} to ${mb(js.max)})` : '';
+    const target = c.site === 'app' ? `: ${verdict(js.medianBytes, TARGETS.firstLoadJsBytes)}` : '';
     lines.push(
       `  ${c.label.padEnd(18)}${mb(js.medianBytes)} in ${js.files.length} ${js.files.length === 1 ? 'file' : 'files'}${spread}${target}`,
     );
@@ -676,6 +728,7 @@ async function main() {
     const rounds = options.warmup + options.runs;
     for (let round = 0; round < rounds; round++) {
       const warm = round < options.warmup;
+      const runName = warm ? 'warm-up' : `run ${round - options.warmup + 1}`;
       const cells = [];
       for (const c of CASES) {
         let result;
@@ -683,18 +736,21 @@ async function main() {
           result = await measure(browser, c, servers[c.site].url, options.timeoutMs);
           cells.push(`${c.id} ${ms(result.ms)}`);
         } catch (error) {
-          result = { error: `run ${round - options.warmup + 1}: ${error.message}` };
+          if (!browser.isConnected()) {
+            throw new Error(
+              `the browser went away in the ${runName} of ${c.label}: ${error.message}`,
+            );
+          }
+          result = { error: `${runName}: ${error.message}` };
           cells.push(`${c.id} FAILED`);
+          log(`${c.label}: ${result.error}`);
         }
         if (!warm) results[c.id].push(result);
-        else if (result.error) log(`warm-up: ${c.label}: ${result.error}`);
       }
-      log(
-        `${warm ? 'warm-up' : `run ${round - options.warmup + 1}/${options.runs}`}: ${cells.join(', ')}`,
-      );
+      log(`${warm ? runName : `${runName}/${options.runs}`}: ${cells.join(', ')}`);
     }
   } finally {
-    await browser.close();
+    await browser.close().catch(() => undefined);
     servers.blank.close();
     servers.app.close();
   }
@@ -714,7 +770,7 @@ async function main() {
   } else {
     printReport(
       [
-        `Start-up benchmark at ${meta.commit}: ${options.runs} alternating runs per case, Chromium ${meta.chromium}, ${VIEWPORT.width}x${VIEWPORT.height}, fresh context and no HTTP cache per run`,
+        `Start-up benchmark at ${meta.commit}: runs alternate, ${options.runs} per case, Chromium ${meta.chromium}, ${VIEWPORT.width}x${VIEWPORT.height}, fresh context and no HTTP cache per run`,
         `  peer: ${meta.peer.template} (${Object.entries(blank.versions)
           .map(([n, v]) => `${n} ${v}`)
           .join(', ')})`,
