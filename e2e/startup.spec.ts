@@ -3,21 +3,30 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 import { screenshot, signUpToMainScreen } from './helpers';
 
-/** What the page shows on each animation frame from the start: the splash, a page, or neither. */
+/**
+ * What the page shows on each animation frame from the start: the splash (whatever is under
+ * it), else a page, the gate's spinner, or nothing at all.
+ */
 async function recordFrames(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const frames: string[] = [];
     (globalThis as any).__startupFrames = frames;
-    const pageShown = () =>
-      document.querySelector(
-        '[data-testid="login-screen"], [data-testid="main-screen"], [data-testid="auth-spinner"], [data-testid="tab-elsewhere"]',
-      ) !== null;
+    const shown = (ids: string[]) =>
+      document.querySelector(ids.map((id) => `[data-testid="${id}"]`).join(', ')) !== null;
     const tick = () => {
       const splash = document.getElementById('app-splash');
       const splashUp = splash !== null && splash.getAttribute('data-state') !== 'leaving';
       // Until the body is parsed there is nothing to paint yet.
       if (document.body !== null) {
-        frames.push(splashUp ? (pageShown() ? 'both' : 'splash') : pageShown() ? 'page' : 'blank');
+        frames.push(
+          splashUp
+            ? 'splash'
+            : shown(['login-screen', 'main-screen', 'tab-elsewhere'])
+              ? 'page'
+              : shown(['auth-spinner'])
+                ? 'spinner'
+                : 'blank',
+        );
       }
       if (frames.length < 2000) requestAnimationFrame(tick);
     };
@@ -86,9 +95,8 @@ test.describe('the splash', () => {
       await screenshot(page, `startup-first-page-${theme}`);
 
       const frames: string[] = await page.evaluate(() => (globalThis as any).__startupFrames);
-      expect(frames).not.toContain('blank');
-      // The splash gives way to the page itself, not to the gate's spinner.
-      expect(distinctInOrder(frames.filter((f) => f !== 'both'))).toEqual(['splash', 'page']);
+      // The splash gives way to the page itself, not to a blank frame or the gate's spinner.
+      expect(distinctInOrder(frames)).toEqual(['splash', 'page']);
     });
   }
 
@@ -100,8 +108,7 @@ test.describe('the splash', () => {
     await expect(page.getByTestId('main-screen')).toBeVisible();
     await expect(page.locator('#app-splash')).toHaveCount(0);
     const frames: string[] = await page.evaluate(() => (globalThis as any).__startupFrames);
-    expect(frames).not.toContain('blank');
-    expect(distinctInOrder(frames.filter((f) => f !== 'both'))).toEqual(['splash', 'page']);
+    expect(distinctInOrder(frames)).toEqual(['splash', 'page']);
     await screenshot(page, 'startup-signed-in');
   });
 });

@@ -4,7 +4,7 @@
  * page, not to a second waiting screen). Then the splash goes and the work kept for after the
  * first page starts (the fonts of later pages, for example).
  */
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 import { SplashScreen } from '@/platform/splash';
 
@@ -35,9 +35,12 @@ export function holdFirstPage(): () => void {
   };
 }
 
-/** A view that holds the splash for as long as it is mounted. */
+/**
+ * A view that holds the splash for as long as it is mounted. The hold is taken as the view
+ * is committed, before anything can be laid out or painted.
+ */
 export function useFirstPageHold(): void {
-  useEffect(() => holdFirstPage(), []);
+  useLayoutEffect(() => holdFirstPage(), []);
 }
 
 /** A page (or the tab notice, or the recovery page) has been laid out on screen. */
