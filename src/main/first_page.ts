@@ -16,10 +16,13 @@ const listeners: (() => void)[] = [];
 function settle(): void {
   if (shown || !pageLaidOut || holds > 0) return;
   shown = true;
-  void SplashScreen.hideAsync().catch((error: unknown) =>
-    console.debug(`⚠️ Splash: could not hide: ${String(error)}`),
-  );
-  for (const listener of listeners.splice(0)) listener();
+  // The kept work waits until the splash is on its way out, so that it never delays the
+  // frames that show the page.
+  void SplashScreen.hideAsync()
+    .catch((error: unknown) => console.debug(`⚠️ Splash: could not hide: ${String(error)}`))
+    .then(() => {
+      for (const listener of listeners.splice(0)) listener();
+    });
 }
 
 /** Keeps the splash up until the returned function is called (once the first page is shown, a no-op). */
@@ -49,9 +52,9 @@ export function markPageLaidOut(): void {
   settle();
 }
 
-/** Runs `listener` once the first page is shown (at once if it already is). */
+/** Runs `listener` once the first page is shown and the splash goes (at once if it has). */
 export function afterFirstPage(listener: () => void): void {
-  if (shown) listener();
+  if (shown && listeners.length === 0) listener();
   else listeners.push(listener);
 }
 

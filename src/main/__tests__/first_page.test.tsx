@@ -79,13 +79,18 @@ describe('the splash', () => {
 });
 
 describe('work kept for after the first page', () => {
-  test('runs once the first page is shown, and at once when it already is', () => {
+  test('runs once the first page is shown and the splash goes, and at once after that', async () => {
+    let splashGone!: () => void;
+    hide.mockImplementation(() => new Promise<void>((resolve) => (splashGone = resolve)));
     const early = jest.fn();
     afterFirstPage(early);
     const release = holdFirstPage();
     markPageLaidOut();
-    expect(early).not.toHaveBeenCalled();
     release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(early).not.toHaveBeenCalled();
+    splashGone();
+    await new Promise((r) => setTimeout(r, 0));
     expect(early).toHaveBeenCalledTimes(1);
 
     const late = jest.fn();

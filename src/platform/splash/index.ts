@@ -1,7 +1,8 @@
 /**
  * In the browser the splash is part of the page itself (public/index.html): it is drawn
  * before any script runs and stays until it is taken away, so there is nothing to keep.
- * It goes once the page beneath it has been painted, fading out so that no frame is blank.
+ * It goes once the page beneath it has been painted, fading out so that no frame is blank;
+ * `hideAsync` resolves once it is gone.
  */
 import type { SplashScreenPort } from './types';
 
@@ -27,6 +28,7 @@ export const SplashScreen: SplashScreenPort = {
     await nextFrame();
     await nextFrame();
     splash.setAttribute('data-state', 'leaving');
-    setTimeout(() => splash.remove(), FADE_MS);
+    await new Promise((resolve) => setTimeout(resolve, FADE_MS));
+    splash.remove();
   },
 };
