@@ -56,6 +56,7 @@ export function Step4Widget(props: {
         testID={value === ONLINE ? 'method-online' : 'method-cash'}
         accessibilityRole="radio"
         accessibilityState={{ checked: chosen }}
+        aria-checked={chosen}
         onPress={() => payment.selectMethod(value)}
         style={[
           styles.card,
