@@ -3,7 +3,8 @@
 // The app reads its deployment keys at start-up from a bundled text asset named ".env".
 // Metro cannot bundle a file without an extension as an asset, so the file's text is
 // written into a small generated module that replaces src/core/config/env_asset.ts.
-// A missing ".env" gives `null`, which the app reports as a missing asset.
+// Without a ".env" (a fresh clone) the example file is bundled instead, so that a build
+// made straight after cloning starts with the example's keys.
 //
 // In the browser, React Native Paper's icon family is the app's own lazily loaded one
 // (src/ui/widgets/paper_icon_family.ts): Paper imports the whole community icon set for its
@@ -15,6 +16,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const envFile = path.join(__dirname, '.env');
+const envExampleFile = path.join(__dirname, '.env.example');
 const envAssetModule = path.join(__dirname, 'src', 'core', 'config', 'env_asset.ts');
 const generatedDir = path.join(__dirname, 'node_modules', '.cache', 'norvane');
 const generatedModule = path.join(generatedDir, 'env_asset.js');
@@ -28,7 +30,8 @@ const PAPER_ICON_IMPORTS = new Set([
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
 function writeEnvModule() {
-  const text = fs.existsSync(envFile) ? fs.readFileSync(envFile, 'utf8') : null;
+  const source = [envFile, envExampleFile].find((file) => fs.existsSync(file));
+  const text = source ? fs.readFileSync(source, 'utf8') : null;
   fs.mkdirSync(generatedDir, { recursive: true });
   fs.writeFileSync(generatedModule, `exports.bundledEnvText = ${JSON.stringify(text)};\n`);
 }

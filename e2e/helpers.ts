@@ -63,3 +63,71 @@ export async function backendUpdate(page: Page, path: string, data: unknown): Pr
 export async function backendRead(page: Page, path: string): Promise<any> {
   return page.evaluate((p) => (globalThis as any).__norvaneBackend.read(p), path);
 }
+
+export interface StorePoint {
+  storeName: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** A seeded store's name and point, read from the backend as the store side wrote it. */
+export async function seededStore(page: Page): Promise<StorePoint> {
+  return page.evaluate(async () => {
+    const backend = (globalThis as any).__norvaneBackend;
+    const stores: { id: string; data: any }[] = await backend.query('stores');
+    const store = stores.find((s) => s.data.location && s.data.storeName);
+    const location = store!.data.location;
+    const [latitude, longitude] = location.__geopoint ?? [location.latitude, location.longitude];
+    return { storeName: store!.data.storeName as string, latitude, longitude };
+  });
+}
+
+/** Saves an address for the signed-in customer, as the address book would. */
+export async function saveAddress(
+  page: Page,
+  id: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const uid = await page.evaluate(() => (globalThis as any).__norvaneBackend.signedInUid());
+  await backendWrite(page, `users/${uid}/addresses/${id}`, {
+    userId: uid,
+    fullName: 'Asha Rao',
+    phoneNumber: '+919876543210',
+    flatHouseNo: 'Flat 4B',
+    street: '12th Main Road',
+    landmark: '',
+    pincode: '560034',
+    addressType: 'Home',
+    createdAt: { __serverTimestamp: true },
+    updatedAt: { __serverTimestamp: true },
+    ...fields,
+  });
+}
+
+/** The customer's orders as the backend holds them. */
+export async function backendOrders(page: Page): Promise<{ id: string; data: any }[]> {
+  return page.evaluate(() => (globalThis as any).__norvaneBackend.query('orders'));
+}
+
+/** Calls of a backend function answer this much later, as over a slow network (0 undoes it). */
+export async function delayFunction(page: Page, name: string, delayMs: number): Promise<void> {
+  await page.evaluate(([n, ms]) => (globalThis as any).__norvaneBackend.delayFunction(n, ms), [
+    name,
+    delayMs,
+  ] as const);
+}
+
+/** The embedded store side's settings (on or off, its pace, how it schedules pick-ups). */
+export async function configureStoreSide(
+  page: Page,
+  settings: { enabled?: boolean; paceMs?: number; slotMode?: string },
+): Promise<void> {
+  await page.evaluate((s) => (globalThis as any).__norvaneBackend.storeSide.configure(s), settings);
+}
+
+/** The dark ("obsidian") theme, chosen as the settings page stores it, after a reload. */
+export async function useDarkTheme(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('app_theme_mode', '2'));
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}

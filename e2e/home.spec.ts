@@ -1,25 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, screenshot, signUpToMainScreen } from './helpers';
-
-/** Acts as the store side through the embedded backend's bridge. */
-async function backendWrite(page: Page, path: string, data: unknown): Promise<void> {
-  await page.evaluate(([p, d]) => (globalThis as any).__norvaneBackend.write(p, d), [
-    path,
-    data,
-  ] as const);
-}
-
-async function backendUpdate(page: Page, path: string, data: unknown): Promise<void> {
-  await page.evaluate(([p, d]) => (globalThis as any).__norvaneBackend.update(p, d), [
-    path,
-    data,
-  ] as const);
-}
-
-async function backendRead(page: Page, path: string): Promise<any> {
-  return page.evaluate((p) => (globalThis as any).__norvaneBackend.read(p), path);
-}
+import {
+  backendRead,
+  backendUpdate,
+  backendWrite,
+  openApp,
+  screenshot,
+  signUpToMainScreen,
+} from './helpers';
 
 async function reloadToMainScreen(page: Page): Promise<void> {
   await page.reload();

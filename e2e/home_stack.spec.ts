@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, screenshot, signUpToMainScreen } from './helpers';
-
-async function backendWrite(page: Page, path: string, data: unknown): Promise<void> {
-  await page.evaluate(([p, d]) => (globalThis as any).__norvaneBackend.write(p, d), [
-    path,
-    data,
-  ] as const);
-}
+import { backendWrite, openApp, screenshot, signUpToMainScreen } from './helpers';
 
 const home = (page: Page) => page.getByTestId('home-screen');
 

@@ -1,20 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, screenshot, signUpToMainScreen } from './helpers';
+import { backendRead, backendWrite, openApp, screenshot, signUpToMainScreen } from './helpers';
 
 const ORDER_ID = 'NV-KRM-LAU-0077';
-
-/** The embedded backend's bridge, as the store app and the backend act through it. */
-async function backendWrite(page: Page, path: string, data: unknown): Promise<void> {
-  await page.evaluate(([p, d]) => (globalThis as any).__norvaneBackend.write(p, d), [
-    path,
-    data,
-  ] as const);
-}
-
-async function backendRead(page: Page, path: string): Promise<any> {
-  return page.evaluate((p) => (globalThis as any).__norvaneBackend.read(p), path);
-}
 
 async function useDarkTheme(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem('app_theme_mode', '2'));

@@ -1,20 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, screenshot, signUpToMainScreen } from './helpers';
-
-async function backendWrite(page: Page, path: string, data: unknown): Promise<void> {
-  await page.evaluate(([p, d]) => (globalThis as any).__norvaneBackend.write(p, d), [
-    path,
-    data,
-  ] as const);
-}
-
-async function backendUpdate(page: Page, path: string, data: unknown): Promise<void> {
-  await page.evaluate(([p, d]) => (globalThis as any).__norvaneBackend.update(p, d), [
-    path,
-    data,
-  ] as const);
-}
+import { backendUpdate, backendWrite, openApp, screenshot, signUpToMainScreen } from './helpers';
 
 async function shownNotifications(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (globalThis as any).__norvaneBackend.notifications());

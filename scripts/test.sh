@@ -18,7 +18,7 @@ summary() {
 rm -rf test-results && mkdir -p test-results
 
 step "npm ci"
-# The ".env" asset: start from the example (empty keys) when there is none.
+# The ".env" asset: start from the example (its test key ids) when there is none.
 [ -f .env ] || cp .env.example .env
 npm ci --no-audit --no-fund || fail "npm ci"
 

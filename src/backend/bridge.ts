@@ -48,13 +48,15 @@
  *   sms.deliver(text)             an SMS arrives; while a page listens for a code, the code
  *                                 read from it is answered (else null)
  * The store side (the store's operator and drivers, acting on orders the backend placed):
- *   storeSide.configure({enabled?, paceMs?})   runs it on its own (or stops it), at a pace
- *   storeSide.settings()          {enabled, paceMs}
+ *   storeSide.configure({enabled?, paceMs?, slotMode?})   runs it on its own (or stops it),
+ *                                 at a pace; slotMode "negotiate" or "force_offline_pending"
+ *   storeSide.settings()          {enabled, paceMs, slotMode}
  *   storeSide.takeUp(orderId)     hands it an order (the backend's placement does so itself)
  *   storeSide.step(orderId)       takes the order's next step now: the step taken
  *                                 ({kind, ...}) or null while it waits for the customer
  * reset()                         wipes documents and accounts (signing out), and seeds again
  */
+import type { StoreSideSlotMode } from '@/core/config/settings';
 import type { EmbeddedBackend } from './embedded_backend';
 import { openedLinks } from '@/platform/linking/opened_links';
 import { embeddedSmsInbox } from '@/platform/sms/embedded';
@@ -112,8 +114,8 @@ export interface NorvaneBackendBridge {
     deliver(message: string): string | null;
   };
   storeSide: {
-    configure(settings: { enabled?: boolean; paceMs?: number }): void;
-    settings(): { enabled: boolean; paceMs: number };
+    configure(settings: { enabled?: boolean; paceMs?: number; slotMode?: string }): void;
+    settings(): { enabled: boolean; paceMs: number; slotMode: StoreSideSlotMode };
     takeUp(orderId: string): Promise<void>;
     step(orderId: string): Promise<unknown>;
   };
@@ -204,16 +206,20 @@ export function createBackendBridge(
     },
     storeSide: {
       configure(settings) {
-        const next: { enabled?: boolean; paceMs?: number } = {};
+        const next: { enabled?: boolean; paceMs?: number; slotMode?: StoreSideSlotMode } = {};
         if (typeof settings?.enabled === 'boolean') next.enabled = settings.enabled;
         if (typeof settings?.paceMs === 'number' && Number.isFinite(settings.paceMs)) {
           next.paceMs = Math.max(0, settings.paceMs);
+        }
+        if (settings?.slotMode === 'negotiate' || settings?.slotMode === 'force_offline_pending') {
+          next.slotMode = settings.slotMode;
         }
         backend.storeSide.configure(next);
       },
       settings: () => ({
         enabled: backend.storeSide.isEnabled,
         paceMs: backend.storeSide.paceMs,
+        slotMode: backend.storeSide.slotMode,
       }),
       takeUp: (orderId) => ready().then(() => backend.storeSide.takeUp(orderId)),
       step: (orderId) => ready().then(() => backend.storeSide.step(orderId)),

@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { BackHandler, Platform as RNPlatform } from 'react-native';
+import { BackHandler, Platform as RNPlatform, View } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 
+import { markPageLaidOut } from '@/main/first_page';
 import { FrameworkErrors, type FrameworkErrorDetails } from '@/main/framework_errors';
 import { errorText } from '@/utils/error_text';
 import { CrashRecoveryScreen } from '@/ui/screens/crash_recovery_screen';
@@ -109,11 +110,14 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     if (this.state.hasError) {
       return (
         <PaperProvider theme={MD2LightTheme}>
-          <CrashRecoveryScreen
-            errorMessage={this.state.errorMessage ?? 'App encountered an unexpected error'}
-            onRetry={this._retry}
-            onCloseApp={this.props.onCloseApp ?? closeApp}
-          />
+          {/* A failure before the first page: the recovery page takes the splash's place. */}
+          <View style={{ flex: 1 }} onLayout={markPageLaidOut}>
+            <CrashRecoveryScreen
+              errorMessage={this.state.errorMessage ?? 'App encountered an unexpected error'}
+              onRetry={this._retry}
+              onCloseApp={this.props.onCloseApp ?? closeApp}
+            />
+          </View>
         </PaperProvider>
       );
     }

@@ -1,12 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Platform as RNPlatform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/app_theme';
-import { appFonts } from '@/core/theme/fonts';
 import { RenderErrorProbe } from '@/main/debug_hooks';
 import { ErrorBoundary } from '@/main/error_boundary';
 import { FrameworkErrors } from '@/main/framework_errors';
@@ -107,18 +105,9 @@ export function ThemedFrame(): ReactElement {
   );
 }
 
-/** The root view. */
-export function NorvaneApp(): ReactElement | null {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  const [fontWaitOver, setFontWaitOver] = useState(false);
+/** The root view. It draws at once: fonts swap in as they arrive (see main). */
+export function NorvaneApp(): ReactElement {
   useDetachedHandler();
-  useEffect(() => {
-    // Never keep the app hidden behind a font that will not load.
-    const timer = setTimeout(() => setFontWaitOver(true), 3000);
-    return () => clearTimeout(timer);
-  }, []);
-
-  if (!fontsLoaded && !fontError && !fontWaitOver) return null;
   return (
     <SafeAreaProvider>
       <CartProviderScope>

@@ -6,6 +6,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, type ReactElement } from 'react';
 import { Platform as RNPlatform, View } from 'react-native';
 
+import { markPageLaidOut } from '@/main/first_page';
 import {
   backPressRefused,
   DIALOG_ROUTE,
@@ -48,7 +49,9 @@ function PageHost(props: HostProps): ReactElement {
   useBrowserBackGuard(props);
   return (
     <RouteKeyScope routeKey={route.key}>
-      <View style={{ flex: 1 }}>{pageElement(route.params?.pageId)}</View>
+      <View style={{ flex: 1 }} onLayout={markPageLaidOut}>
+        {pageElement(route.params?.pageId)}
+      </View>
     </RouteKeyScope>
   );
 }
@@ -60,11 +63,13 @@ function GateHost(props: HostProps): ReactElement {
   const pushed = pageElement(route.params?.pageId);
   return (
     <RouteKeyScope routeKey={route.key}>
-      {pushed ?? (
-        <NavigationWrapper>
-          <AuthWrapper />
-        </NavigationWrapper>
-      )}
+      <View style={{ flex: 1 }} onLayout={markPageLaidOut}>
+        {pushed ?? (
+          <NavigationWrapper>
+            <AuthWrapper />
+          </NavigationWrapper>
+        )}
+      </View>
     </RouteKeyScope>
   );
 }

@@ -9,9 +9,17 @@ import { stackText } from '@/utils/error_text';
 /**
  * The start-up sequence: each step awaited before the next. A failure skips the rest and
  * is logged and reported once; the system bars are set in every case. Never throws.
+ *
+ * `firstPageCanStart` is called as soon as what the first page needs is in place: the
+ * backend app, the environment, the document store's settings and the crash reporting of
+ * framework errors (the root view's error boundary takes that over, so it must come after).
+ * The first page then draws while the rest of the sequence (push messages, order
+ * notifications, the audio ring, the account session) goes on in the same order; the sign-in
+ * gate follows the sign-in state by itself.
  */
 export async function runStartupSequence(
   services: StartupServices = startupServices,
+  firstPageCanStart: () => void = () => undefined,
 ): Promise<void> {
   try {
     await getPlatform().initializeApp();
@@ -22,6 +30,7 @@ export async function runStartupSequence(
         .crashlytics.recordFatalError(details.error, details.stack)
         .catch(() => undefined);
     };
+    firstPageCanStart();
     await services.initializePushMessages();
     await services.initializeOrderNotifications();
     await services.initializeAudioRing();

@@ -10,13 +10,15 @@ import { AppColors, AppTypography, BRAND_COLOR } from '@/core/theme/app_theme';
 
 import { tabGuard } from './tab_guard';
 
-export function TabNotice(): JSX.Element | null {
+/** `onLayout`: the notice is on screen (the page's splash can go). */
+export function TabNotice({ onLayout }: { onLayout?: () => void } = {}): JSX.Element | null {
   const state = useSyncExternalStore(tabGuard.subscribe, tabGuard.snapshot, tabGuard.snapshot);
   const theme = { dark: useColorScheme() === 'dark' };
   if (state !== 'elsewhere') return null;
   return (
     <View
       testID="tab-elsewhere"
+      onLayout={onLayout}
       style={[styles.page, { backgroundColor: AppColors.background(theme) }]}
     >
       <View style={[styles.card, { backgroundColor: AppColors.surface(theme) }]}>

@@ -7,7 +7,12 @@
  *
  * Running on its own (`enabled`), it takes the next step `paceMs` after each change of an
  * order it holds; `step(orderId)` takes the next step at once, whether it runs or not.
+ *
+ * With the slot mode "force_offline_pending" the store arranges the pick-up itself: the
+ * order is marked so at once as it is taken up (the booking reads it right after payment),
+ * and its next step locks the store's own slot.
  */
+import type { StoreSideSlotMode } from '@/core/config/settings';
 import { confirmedSlotText } from '@/models/slot_negotiation_state';
 import type { DocumentData } from '@/platform/firestore/types';
 import { arrayUnion, GeoPoint, serverTimestamp, Timestamp } from '@/platform/firestore/values';
@@ -22,6 +27,8 @@ export interface StoreSideSettings {
   enabled: boolean;
   /** The wait before each step of its own. */
   paceMs: number;
+  /** How a pick-up is scheduled; "negotiate" when not given. */
+  slotMode?: StoreSideSlotMode;
 }
 
 export const STORE_SIDE_STORAGE_KEY = 'norvane.embedded.store_side.v1';
@@ -86,6 +93,10 @@ export class StoreSide {
     return this.settings.paceMs;
   }
 
+  get slotMode(): StoreSideSlotMode {
+    return this.settings.slotMode ?? 'negotiate';
+  }
+
   /** Loads the orders it holds and, when enabled, starts following them. */
   ready(): Promise<void> {
     if (!this.loaded) {
@@ -112,6 +123,7 @@ export class StoreSide {
     if (!this.held.has(orderId)) {
       this.held.add(orderId);
       await this.options.storage.setItem(STORE_SIDE_STORAGE_KEY, JSON.stringify([...this.held]));
+      if (this.slotMode === 'force_offline_pending') await this.scheduleOffline(orderId);
     }
     if (this.settings.enabled) this.watch(orderId);
   }
@@ -157,6 +169,17 @@ export class StoreSide {
     this.stopAll();
     this.held.clear();
     await this.options.storage.removeItem(STORE_SIDE_STORAGE_KEY);
+  }
+
+  /** Marks a new order as scheduled by the store, unless its slot is already settled. */
+  private async scheduleOffline(orderId: string): Promise<void> {
+    const path = `orders/${orderId}`;
+    const order = (await this.options.store.get(path))?.data ?? null;
+    if (!order || (typeof order.slotStatus === 'string' && order.slotStatus !== '')) return;
+    await this.options.store.update(path, {
+      slotStatus: 'force_offline_pending',
+      updatedAt: serverTimestamp(),
+    });
   }
 
   private stopAll(): void {

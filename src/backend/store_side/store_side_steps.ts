@@ -83,6 +83,10 @@ export function nextStoreSideStep(
     return { kind: 'advance', status: FULFILMENT_STATUSES[0] };
   }
   if (state.slotStatus === 'autopilot_pending' || status === 'autopilot_pending') return null;
+  // The store arranged the pick-up itself: it books its own slot, nothing is negotiated.
+  if (state.slotStatus === 'force_offline_pending') {
+    return { kind: 'lock', date: suggestedDate(now), timeText: SUGGESTED_TIME_TEXT };
+  }
 
   const customer = pickOf(state, 'customer');
   const operator = pickOf(state, 'operator');

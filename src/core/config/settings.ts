@@ -6,6 +6,9 @@
 
 export type BackendKind = 'embedded' | 'firebase';
 
+/** How the embedded store side schedules the pick-up of an order it takes up. */
+export type StoreSideSlotMode = 'negotiate' | 'force_offline_pending';
+
 export interface FirebaseOptions {
   apiKey: string;
   appId: string;
@@ -44,8 +47,12 @@ export interface DeploymentSettings {
     googleTokenSecret?: string;
     /** Signs the embedded payment gateway's payments; a secret made per backend instance when unset. */
     paymentGatewaySecret?: string;
-    /** The embedded store side: whether it takes orders up on its own, and its pace. */
-    storeSide?: { enabled: boolean; paceMs: number };
+    /**
+     * The embedded store side: whether it takes orders up on its own, its pace, and how its
+     * operators schedule a pick-up ("negotiate" live, or "force_offline_pending": arranged by
+     * the store itself, with nothing asked of the customer).
+     */
+    storeSide?: { enabled: boolean; paceMs: number; slotMode?: StoreSideSlotMode };
   };
 }
 
@@ -84,6 +91,8 @@ function env(name: string): string | undefined {
       process.env.EXPO_PUBLIC_EMBEDDED_PAYMENT_GATEWAY_SECRET,
     EXPO_PUBLIC_EMBEDDED_STORE_SIDE: process.env.EXPO_PUBLIC_EMBEDDED_STORE_SIDE,
     EXPO_PUBLIC_EMBEDDED_STORE_SIDE_PACE_MS: process.env.EXPO_PUBLIC_EMBEDDED_STORE_SIDE_PACE_MS,
+    EXPO_PUBLIC_EMBEDDED_STORE_SIDE_SLOT_MODE:
+      process.env.EXPO_PUBLIC_EMBEDDED_STORE_SIDE_SLOT_MODE,
   };
   const value = values[name];
   return value === undefined || value === '' ? undefined : value;
@@ -125,6 +134,10 @@ export function readDeploymentSettings(): DeploymentSettings {
       storeSide: {
         enabled: env('EXPO_PUBLIC_EMBEDDED_STORE_SIDE') === 'on',
         paceMs: Number.isFinite(pace) && pace >= 0 ? pace : DEFAULT_STORE_SIDE_PACE_MS,
+        slotMode:
+          env('EXPO_PUBLIC_EMBEDDED_STORE_SIDE_SLOT_MODE') === 'force_offline_pending'
+            ? 'force_offline_pending'
+            : 'negotiate',
       },
     },
   };

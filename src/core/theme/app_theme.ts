@@ -6,6 +6,8 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { fontFamily } from '@/core/theme/font_family';
+
 /** Anything that tells whether the current theme is dark (a Paper theme does). */
 export interface ThemeBrightness {
   readonly dark: boolean;
@@ -20,7 +22,6 @@ export const BRAND_GRADIENT = {
   end: { x: 1, y: 1 },
 };
 
-/** Font family names as the font loader registers them. */
 /** The widest the app's column grows on a wide window: a phone's width, centred. */
 export const PHONE_COLUMN_MAX_WIDTH = 480;
 
@@ -33,23 +34,27 @@ export const INDIA_FLAG_COLORS = {
   edge: 'rgba(0, 0, 0, 0.15)',
 } as const;
 
+/** The font families of the text styles, by face (see ./fonts for the files). */
 export const Fonts = {
   inter: {
-    400: 'Inter_400Regular',
-    500: 'Inter_500Medium',
-    600: 'Inter_600SemiBold',
-    700: 'Inter_700Bold',
-    800: 'Inter_800ExtraBold',
-    900: 'Inter_900Black',
+    400: fontFamily('Inter_400Regular'),
+    500: fontFamily('Inter_500Medium'),
+    600: fontFamily('Inter_600SemiBold'),
+    700: fontFamily('Inter_700Bold'),
+    800: fontFamily('Inter_800ExtraBold'),
+    900: fontFamily('Inter_900Black'),
   },
-  robotoMono: { 500: 'RobotoMono_500Medium' },
+  robotoMono: { 500: fontFamily('RobotoMono_500Medium') },
   outfit: {
-    400: 'Outfit_400Regular',
-    500: 'Outfit_500Medium',
-    600: 'Outfit_600SemiBold',
-    700: 'Outfit_700Bold',
+    400: fontFamily('Outfit_400Regular'),
+    500: fontFamily('Outfit_500Medium'),
+    600: fontFamily('Outfit_600SemiBold'),
+    700: fontFamily('Outfit_700Bold'),
   },
-  jetBrainsMono: { 400: 'JetBrainsMono_400Regular', 700: 'JetBrainsMono_700Bold' },
+  jetBrainsMono: {
+    400: fontFamily('JetBrainsMono_400Regular'),
+    700: fontFamily('JetBrainsMono_700Bold'),
+  },
 } as const;
 
 type InterWeight = keyof typeof Fonts.inter;

@@ -11,20 +11,55 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { RobotoMono_500Medium } from '@expo-google-fonts/roboto-mono/500Medium';
+import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import { Platform } from 'react-native';
 
-/** The font files the app ships, by the family names the text styles use. */
-export const appFonts = {
+/**
+ * The faces of the sign-in page and the main screen's first tab (the logo's wordmark is
+ * Outfit bold). They load first, while the page already shows in a fallback face.
+ */
+export const firstPageFonts = {
   Inter_400Regular,
   Inter_500Medium,
   Inter_600SemiBold,
   Inter_700Bold,
+  Outfit_700Bold,
+};
+
+/** The faces that other pages use; they load once the first page is on screen. */
+export const laterFonts = {
   Inter_800ExtraBold,
   Inter_900Black,
   RobotoMono_500Medium,
   Outfit_400Regular,
   Outfit_500Medium,
   Outfit_600SemiBold,
-  Outfit_700Bold,
   JetBrainsMono_400Regular,
   JetBrainsMono_700Bold,
 };
+
+/** The font files the app ships, by the family names the text styles use. */
+export const appFonts = { ...firstPageFonts, ...laterFonts };
+
+type FontFiles = Record<string, number>;
+
+/**
+ * In the browser a face is swapped in when it arrives: until then the text shows in the
+ * page's fallback face for it (same line height and nearly the same width, see the page
+ * template), never as invisible text.
+ */
+function sources(fonts: FontFiles): Record<string, FontSource> {
+  if (Platform.OS !== 'web') return fonts;
+  return Object.fromEntries(
+    Object.entries(fonts).map(([name, file]) => [name, { uri: file, display: FontDisplay.SWAP }]),
+  );
+}
+
+/** Loads the given faces; nothing waits for them, so a failure is only logged. */
+export async function loadFontFaces(fonts: FontFiles): Promise<void> {
+  try {
+    await loadAsync(sources(fonts));
+  } catch (error) {
+    console.debug(`⚠️ Fonts: could not load ${Object.keys(fonts).join(', ')}: ${String(error)}`);
+  }
+}

@@ -1,4 +1,5 @@
 import { dotenv } from '@/core/config/env';
+import { FrameworkErrors } from '@/main/framework_errors';
 import { reportUncaughtError, runGuarded, ZONE_ERROR_REASON } from '@/main/guarded_zone';
 import { runStartupSequence } from '@/main/startup';
 import type { StartupServices } from '@/main/startup_services';
@@ -96,6 +97,48 @@ describe('the start-up sequence', () => {
         line.startsWith('Norvane Mobile: Initialization error: FileNotFound'),
       ),
     ).toBe(true);
+  });
+
+  test('the first page may start once framework errors are routed, before the services that it does not need', async () => {
+    let finishPushMessages!: () => void;
+    const slow = services();
+    slow.initializePushMessages = () => {
+      steps.push('initializePushMessages');
+      return new Promise<void>((resolve) => (finishPushMessages = resolve));
+    };
+    const firstPage = jest.fn(() => {
+      steps.push('first page');
+      expect(FrameworkErrors.onError).not.toBeNull();
+    });
+    FrameworkErrors.onError = null;
+    const done = runStartupSequence(slow, firstPage);
+    await new Promise((r) => setTimeout(r, 0));
+    // The page may draw while push messages are still being set up.
+    expect(firstPage).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual(['first page', 'initializePushMessages']);
+    expect(logged()).not.toContain('Norvane Mobile: All services initialized successfully ✅');
+
+    finishPushMessages();
+    await done;
+    // The rest of the sequence went on in its order, and logged as before.
+    expect(steps).toEqual([
+      'first page',
+      'initializePushMessages',
+      'initializeOrderNotifications',
+      'initializeAudioRing',
+      'first system bars',
+      'initializeAuth',
+      'final system bars',
+    ]);
+    expect(firstPage).toHaveBeenCalledTimes(1);
+    expect(logged().at(-1)).toBe('Norvane Mobile: All services initialized successfully ✅');
+  });
+
+  test('a failure before the first page could start leaves the start to the caller', async () => {
+    (dotenv.load as jest.Mock).mockRestore();
+    const firstPage = jest.fn();
+    await runStartupSequence(services(), firstPage);
+    expect(firstPage).not.toHaveBeenCalled();
   });
 
   test('a crash report that cannot be started is logged, and the bars are still set', async () => {

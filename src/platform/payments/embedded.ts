@@ -11,6 +11,9 @@ import {
   type RazorpaySuccess,
 } from './types';
 
+/** The gateway's description of a checkout the customer closed without paying. */
+export const CANCELLED_DESCRIPTION = 'Payment processing cancelled by user';
+
 export type PaymentMethodChoice = 'upi' | 'card' | 'netbanking';
 
 export interface CheckoutRequest {
@@ -79,12 +82,12 @@ export class EmbeddedPaymentCheckout implements PaymentCheckoutAdapter {
     settle.reject({ code, description });
   }
 
-  /** The customer closes the sheet. */
+  /** The customer closes the sheet; answered as the gateway answers a checkout closed unpaid. */
   cancel(): void {
     const settle = this.settle;
     if (!settle || this.request?.paying) return;
     this.finish();
-    settle.reject({ code: PAYMENT_CANCELLED_CODE, description: 'Payment cancelled by user' });
+    settle.reject({ code: PAYMENT_CANCELLED_CODE, description: CANCELLED_DESCRIPTION });
   }
 
   /** Closes the sheet without an answer (reset). */

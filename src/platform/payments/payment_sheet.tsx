@@ -7,7 +7,7 @@
 import { useState, useSyncExternalStore, type JSX } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EmbeddedPaymentCheckout, PaymentMethodChoice } from './embedded';
+import type { CheckoutRequest, EmbeddedPaymentCheckout, PaymentMethodChoice } from './embedded';
 
 const METHODS: { key: PaymentMethodChoice; label: string; hint: string }[] = [
   { key: 'upi', label: 'UPI', hint: 'Google Pay, PhonePe, BHIM and more' },
@@ -36,9 +36,20 @@ export function PaymentSheet({
     checkout.getRequest,
     checkout.getRequest,
   );
+  if (!request) return null;
+  // Each checkout opens afresh: UPI, and the payment going through.
+  return <SheetBody key={request.options.order_id} checkout={checkout} request={request} />;
+}
+
+function SheetBody({
+  checkout,
+  request,
+}: {
+  checkout: EmbeddedPaymentCheckout;
+  request: CheckoutRequest;
+}): JSX.Element {
   const [method, setMethod] = useState<PaymentMethodChoice>('upi');
   const [declined, setDeclined] = useState(false);
-  if (!request) return null;
   const { options, paying } = request;
   const accent = options.theme.color;
   const pay = () => {
@@ -82,6 +93,7 @@ export function PaymentSheet({
             testID={`payment-method-${m.key}`}
             accessibilityRole="radio"
             accessibilityState={{ checked: method === m.key }}
+            aria-checked={method === m.key}
             onPress={() => setMethod(m.key)}
             style={[styles.method, method === m.key && { borderColor: accent }]}
           >
@@ -105,6 +117,7 @@ export function PaymentSheet({
               testID={o.key ? 'payment-outcome-decline' : 'payment-outcome-success'}
               accessibilityRole="radio"
               accessibilityState={{ checked: declined === o.key }}
+              aria-checked={declined === o.key}
               onPress={() => setDeclined(o.key)}
               style={[styles.outcome, declined === o.key && { borderColor: accent }]}
             >

@@ -5,13 +5,17 @@
  */
 import NativeRazorpayCheckout from 'react-native-razorpay';
 
+import { gatewayFailureOf } from './gateway_failure';
 import type { PaymentCheckoutAdapter, RazorpaySuccess } from './types';
 
 export function createProductionCheckout(): PaymentCheckoutAdapter | null {
   return {
     async open(options) {
-      const answer = (await NativeRazorpayCheckout.open(options)) as RazorpaySuccess;
-      return answer;
+      try {
+        return (await NativeRazorpayCheckout.open(options)) as RazorpaySuccess;
+      } catch (error) {
+        throw gatewayFailureOf(error);
+      }
     },
     onExternalWalletSelection(listener) {
       NativeRazorpayCheckout.onExternalWalletSelection(listener);

@@ -4,7 +4,6 @@ import { Appbar } from 'react-native-paper';
 import { AppTypography, BRAND_COLOR } from '@/core/theme/app_theme';
 import { AppNavigator } from '@/services/navigation_service';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
-
 /** A placeholder page, always in the dark colours. */
 export function ComingSoonScreen() {
   return (

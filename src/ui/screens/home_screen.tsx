@@ -13,7 +13,6 @@ import {
   Fonts,
   PHONE_COLUMN_MAX_WIDTH,
 } from '@/core/theme/app_theme';
-import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { reportUncaughtError } from '@/main/guarded_zone';
 import { addressFromDocument, type AddressMap } from '@/models/address_record';
 import { addressesCollection } from '@/services/address_collection';
@@ -58,6 +57,7 @@ import {
   type HomeOrder,
 } from '@/ui/screens/home_order_status';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
+import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { NorvaneMark } from '@/ui/widgets/norvane_logo';
 import { PremiumIconType, PremiumServiceIcon } from '@/ui/widgets/premium_icons';
 import { showDialog } from '@/ui/widgets/route_overlays';

@@ -13,12 +13,12 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FontAwesome } from '@/ui/widgets/icon_families';
 import { AppShadows, BRAND_COLOR, Fonts } from '@/core/theme/app_theme';
 import { AuthError } from '@/platform/auth/errors';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
 import { OTPScreen } from '@/ui/screens/otp_screen';
+import { FontAwesome } from '@/ui/widgets/icon_families';
 import { IndiaFlag } from '@/ui/widgets/india_flag';
 import { NorvaneLogoWithWordmark } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';

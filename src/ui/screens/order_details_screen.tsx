@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { FontAwesome6, MaterialIcons } from '@/ui/widgets/icon_families';
 import { AppColors, BRAND_COLOR, Fonts } from '@/core/theme/app_theme';
 import { isCancellableStatus } from '@/models/order_writes';
 import { doc, getFirestore, onSnapshot, type DocumentData } from '@/platform/firestore';
@@ -34,6 +33,7 @@ import {
 import { ComingSoonScreen, OrderProcessScreen } from '@/ui/screens/lazy_pages';
 import { CancelOrderDialog, OrderActionBar } from '@/ui/screens/order_details/order_action_bar';
 import { textOrNull } from '@/ui/screens/order_details/order_details_texts';
+import { FontAwesome6, MaterialIcons } from '@/ui/widgets/icon_families';
 import { OrderStatusTracker } from '@/ui/widgets/order_status_tracker';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';

@@ -3,9 +3,9 @@ import { Fragment, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
 import { AppNavigator } from '@/services/navigation_service';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -13,7 +13,6 @@ import {
   BRAND_GRADIENT,
   Fonts,
 } from '@/core/theme/app_theme';
-import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { getAuth } from '@/platform/auth';
 import { AppNavigator } from '@/services/navigation_service';
 import {
@@ -32,6 +31,7 @@ import {
   type Gender,
 } from '@/ui/screens/personal_details/personal_details_data';
 import { PhoneVerificationTest } from '@/ui/screens/lazy_pages';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

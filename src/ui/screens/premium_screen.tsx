@@ -12,9 +12,9 @@ import {
   BRAND_GRADIENT,
   Fonts,
 } from '@/core/theme/app_theme';
-import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { AppNavigator, useRouteKey } from '@/services/navigation_service';
 import { SubscriptionService, type UserSubscription } from '@/services/subscription_service';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { showModalBottomSheet } from '@/ui/widgets/route_overlays';
 import { useMounted } from '@/ui/widgets/use_mounted';
 

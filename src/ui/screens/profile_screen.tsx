@@ -19,7 +19,6 @@ import {
   BRAND_GRADIENT,
   Fonts,
 } from '@/core/theme/app_theme';
-import { MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { doc, getFirestore, onSnapshot } from '@/platform/firestore';
 import { AppThemeMode, useThemeProvider } from '@/providers/theme_provider';
 import { AuthService, USERS } from '@/services/auth_service';
@@ -39,6 +38,7 @@ import {
   SavedAddressesScreen,
   SettingsScreen,
 } from '@/ui/screens/lazy_pages';
+import { MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { LogoutSheet } from '@/ui/widgets/logout_sheet';
 import { showDialog, showModalBottomSheet } from '@/ui/widgets/route_overlays';
 import { BrandSwitch } from '@/ui/widgets/brand_switch';

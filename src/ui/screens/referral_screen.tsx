@@ -12,7 +12,6 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
 import {
   AppColors,
@@ -26,6 +25,7 @@ import { copyText, shareText } from '@/platform/share';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
 import { WalletSuccessScreen } from '@/ui/screens/lazy_pages';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Button, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { AppColors, AppTypography, BRAND_COLOR, Fonts } from '@/core/theme/app_theme';
 import { AuthService } from '@/services/auth_service';
 import {
@@ -12,6 +11,7 @@ import {
   useDeviceChoice,
 } from '@/services/device_choices';
 import { AppNavigator } from '@/services/navigation_service';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { LogoutSheet } from '@/ui/widgets/logout_sheet';
 import { showDialog, showModalBottomSheet } from '@/ui/widgets/route_overlays';
 import { BrandSwitch } from '@/ui/widgets/brand_switch';

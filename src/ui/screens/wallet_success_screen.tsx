@@ -3,9 +3,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { AppColors, BRAND_COLOR, BRAND_GRADIENT_END, Fonts } from '@/core/theme/app_theme';
 import { AppNavigator } from '@/services/navigation_service';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';
 
 const DURATION_MS = 1500;

@@ -5,7 +5,6 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 
 import { Curves, interval } from '@/ui/widgets/easing_curves';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
-
 export const PIN_DROP_MS = 700;
 export const PIN_PING_MS = 1500;
 

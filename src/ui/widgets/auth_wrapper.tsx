@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_theme';
+import { useFirstPageHold } from '@/main/first_page';
 import type { User } from '@/platform/auth/types';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationWrapper } from '@/services/navigation_service';
@@ -11,12 +12,13 @@ import { OnboardingScreen, ProfileCompletionScreen } from '@/ui/screens/lazy_pag
 import { LoginScreen } from '@/ui/screens/login_screen';
 import { MainScreen } from '@/ui/screens/main_screen';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
-
 type AuthEvent = { kind: 'user'; user: User | null } | { kind: 'error'; error: unknown };
 type Decision = 'pending' | 'profile' | 'onboarding' | 'main';
 
 function SpinnerPage() {
   const theme = useTheme();
+  // At start-up the splash stays in place of this spinner, until the gate has its answer.
+  useFirstPageHold();
   return (
     <View
       style={[styles.center, { backgroundColor: AppColors.background(theme) }]}

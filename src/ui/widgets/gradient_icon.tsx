@@ -2,12 +2,12 @@ import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Text, View } from 'react-native';
 
+import { BRAND_GRADIENT } from '@/core/theme/app_theme';
 import {
   MaterialCommunityIcons,
   useMaterialCommunityGlyphs,
   type MaterialCommunityIconName,
 } from '@/ui/widgets/icon_families';
-import { BRAND_GRADIENT } from '@/core/theme/app_theme';
 
 type IconName = MaterialCommunityIconName;
 

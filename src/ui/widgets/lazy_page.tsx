@@ -4,7 +4,6 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_theme';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
-
 /**
  * A page whose code is loaded the first time it is shown (in the browser, a chunk of its own
  * that the first load leaves out). Until the code is there the page shows a progress

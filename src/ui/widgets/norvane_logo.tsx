@@ -19,7 +19,16 @@ export const LOGO_ASPECT = 1.1;
  * The app's "N" mark with a soap bubble, painted with the brand gradient (top left to bottom
  * right) or in one colour.
  */
-export function NorvaneLogo({ height, color }: { height: number; color?: string }) {
+export function NorvaneLogo({
+  height,
+  color,
+  gradientColors = BRAND_GRADIENT.colors,
+}: {
+  height: number;
+  color?: string;
+  /** The gradient's two colours, top left to bottom right, when no single colour is given. */
+  gradientColors?: readonly [string, string];
+}) {
   const id = `logo${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   const fill = color ?? `url(#${id})`;
   return (
@@ -32,8 +41,8 @@ export function NorvaneLogo({ height, color }: { height: number; color?: string 
     >
       {color ? null : (
         <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={BRAND_GRADIENT.colors[0]} />
-          <Stop offset="1" stopColor={BRAND_GRADIENT.colors[1]} />
+          <Stop offset="0" stopColor={gradientColors[0]} />
+          <Stop offset="1" stopColor={gradientColors[1]} />
         </LinearGradient>
       )}
       <Path

@@ -13,7 +13,6 @@ import {
 } from '@/core/theme/app_theme';
 import type { EnhancedOrderModel } from '@/models/enhanced_order_model';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
-
 const CANCELLED_RED = '#F44336';
 
 /** "₹" and the total to the nearest whole rupee, a half going up. */

@@ -14,7 +14,6 @@ import { autocompletePlaces, placeCoordinates, type PlacePrediction } from '@/pl
 import type { LatLng } from '@/platform/maps/types';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
-
 export interface PlaceSearchFieldHandle {
   blur(): void;
 }

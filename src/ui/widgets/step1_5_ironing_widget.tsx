@@ -10,17 +10,17 @@ import {
   BRAND_COLOR,
   BRAND_GRADIENT,
 } from '@/core/theme/app_theme';
-import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { PricingData } from '@/models/pricing_data';
 import type { CartItem } from '@/services/cart_service';
 import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
+import { BookingContinueBar, BookingContinueBarSpace } from '@/ui/widgets/booking_continue_bar';
 import { Curves } from '@/ui/widgets/easing_curves';
+import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { PremiumItemIcon } from '@/ui/widgets/premium_icons';
 
 export const FINISHING_FORWARD_MS = 500;
 const OPTION_MS = 200;
 const ROW_MS = 300;
-const PANEL_FADE_MS = 300;
 const DIVIDER = 'rgba(148, 163, 184, 0.25)';
 
 export type Finish = 'Folded' | 'Ironed';
@@ -303,17 +303,6 @@ export function Step1_5IroningWidget({
   const visibleItems = start.visibleItems;
   const [selectedFinish, setSelectedFinish] = useState<Finish>(start.finish);
   const [ironingCounts, setIroningCounts] = useState<Map<string, number>>(start.counts);
-  const [panelOpacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const fade = Animated.timing(panelOpacity, {
-      toValue: 1,
-      duration: PANEL_FADE_MS,
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [panelOpacity]);
 
   const countOf = (name: string) => ironingCounts.get(name) ?? 0;
 
@@ -439,28 +428,16 @@ export function Step1_5IroningWidget({
             </Text>
           </View>
         )}
-        <View style={styles.panelSpace} />
+        <BookingContinueBarSpace />
       </ScrollView>
-      <Animated.View style={[styles.panelHolder, { opacity: panelOpacity }]}>
-        <Pressable onPress={submit} accessibilityRole="button" testID="finishing-continue">
-          <LinearGradient {...BRAND_GRADIENT} style={styles.panel}>
-            <View>
-              <Text style={styles.panelLabel} testID="finishing-label">
-                {selectedFinish === 'Ironed' ? 'Est. Total' : 'Next Step'}
-              </Text>
-              <Text style={styles.panelTotal} testID="finishing-total">
-                {`₹${Math.trunc(total)}`}
-              </Text>
-            </View>
-            <View style={styles.panelAction}>
-              <Text style={styles.panelContinue}>Continue</Text>
-              <View style={styles.arrow}>
-                <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" />
-              </View>
-            </View>
-          </LinearGradient>
-        </Pressable>
-      </Animated.View>
+      <BookingContinueBar
+        caption={selectedFinish === 'Ironed' ? 'Est. Total' : 'Next Step'}
+        total={`₹${Math.trunc(total)}`}
+        onPress={submit}
+        testID="finishing-continue"
+        captionTestID="finishing-label"
+        totalTestID="finishing-total"
+      />
     </View>
   );
 }
@@ -516,26 +493,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   folded: { alignItems: 'center', gap: 8, paddingVertical: 40 },
-  panelSpace: { height: 120 },
-  panelHolder: { position: 'absolute', left: 20, right: 20, bottom: 24 },
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderRadius: 22,
-  },
-  panelLabel: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, fontWeight: '600' },
-  panelTotal: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
-  panelAction: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  panelContinue: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  arrow: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

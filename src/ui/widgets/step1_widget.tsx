@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import {
@@ -13,12 +13,12 @@ import {
 import { PricingData } from '@/models/pricing_data';
 import type { CartItem } from '@/services/cart_service';
 import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
+import { BookingContinueBar, BookingContinueBarSpace } from '@/ui/widgets/booking_continue_bar';
 import { Curves } from '@/ui/widgets/easing_curves';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { PremiumItemIcon } from '@/ui/widgets/premium_icons';
 
 export const ITEM_PAGE_FORWARD_MS = 300;
-const BAR_FADE_MS = 300;
 const DIVIDER = 'rgba(148, 163, 184, 0.25)';
 
 const numberOf = (value: unknown) =>
@@ -218,7 +218,6 @@ export function Step1Widget({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [selection] = useState(() => new ItemSelection(items, serviceName));
   const lines = selection._items;
-  const [barOpacity] = useState(() => new Animated.Value(0));
 
   const updateQuantity = (index: number, change: number) => {
     if (!selection.updateQuantity(index, change)) return;
@@ -228,16 +227,6 @@ export function Step1Widget({
 
   const { pieces, total } = itemFigures(lines);
   const visible = pieces >= 1;
-
-  useEffect(() => {
-    const fade = Animated.timing(barOpacity, {
-      toValue: visible ? 1 : 0,
-      duration: BAR_FADE_MS,
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [barOpacity, visible]);
 
   return (
     <View style={styles.page} testID="step1-widget">
@@ -263,36 +252,20 @@ export function Step1Widget({
             />
           );
         })}
-        <View style={styles.barSpace} />
+        <BookingContinueBarSpace />
       </ScrollView>
-      <Animated.View
-        style={[styles.barHolder, { opacity: barOpacity }]}
-        pointerEvents={visible ? 'auto' : 'none'}
-      >
-        <Pressable
-          onPress={() => {
-            if (pieces > 0) void pageController.nextPage(ITEM_PAGE_FORWARD_MS, Curves.easeInOut);
-          }}
-          accessibilityRole="button"
-          accessibilityLabel={`${pieces} selected, ${rupees(total)}, Continue`}
-          testID="step1-continue"
-        >
-          <LinearGradient {...BRAND_GRADIENT} style={styles.bar}>
-            <View>
-              <Text style={styles.barCount} testID="step1-selected">{`${pieces} selected`}</Text>
-              <Text style={styles.barTotal} testID="step1-total">
-                {`₹${total.toFixed(0)}`}
-              </Text>
-            </View>
-            <View style={styles.barAction}>
-              <Text style={styles.barContinue}>Continue</Text>
-              <View style={styles.arrow}>
-                <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" />
-              </View>
-            </View>
-          </LinearGradient>
-        </Pressable>
-      </Animated.View>
+      <BookingContinueBar
+        visible={visible}
+        caption={`${pieces} selected`}
+        total={`₹${total.toFixed(0)}`}
+        onPress={() => {
+          if (pieces > 0) void pageController.nextPage(ITEM_PAGE_FORWARD_MS, Curves.easeInOut);
+        }}
+        accessibilityLabel={`${pieces} selected, ${rupees(total)}, Continue`}
+        testID="step1-continue"
+        captionTestID="step1-selected"
+        totalTestID="step1-total"
+      />
     </View>
   );
 }
@@ -331,28 +304,6 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  barSpace: { height: 120 },
-  barHolder: { position: 'absolute', left: 20, right: 20, bottom: 24 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderRadius: 22,
-  },
-  barCount: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, fontWeight: '600' },
-  barTotal: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
-  barAction: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  barContinue: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  arrow: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_COLOR, BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
 import { MaterialIcons, type MaterialIconName } from '@/ui/widgets/icon_families';
-
 const PICKED_UP_WORDS = new Set([
   'picked up',
   'transit to facility',

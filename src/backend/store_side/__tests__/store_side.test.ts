@@ -1,4 +1,7 @@
 import { SEED_STORES } from '@/backend/seed';
+import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
+import { readDeploymentSettings } from '@/core/config/settings';
+import { AuthService } from '@/services/auth_service';
 import { placePaidOrder } from '@/backend/store_side/placed_orders';
 import {
   DECLINE_REASON_CLOSED,
@@ -199,5 +202,80 @@ describe('which orders it takes up', () => {
       now: () => NOW,
     });
     expect((await again.step(id))?.kind).toBe('search');
+  });
+});
+
+describe('orders placed through the order function', () => {
+  /** Signs a customer in and places a cash order for two shirts through "placeOrderV1". */
+  async function placeThroughTheBackend(): Promise<string> {
+    const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
+    const user = await AuthService.instance.signInWithSmsCode(verificationId, '123456');
+    const reply = await CloudFunctionsClient.call<{ orderId: string }>('placeOrderV1', {
+      existingOrderId: 'VUVE-LAU-000777',
+      userId: user!.uid,
+      items: [{ name: 'Shirt', price: 60, quantity: 2, serviceName: 'Laundry' }],
+      totalAmount: 120,
+      discount: 0,
+      serviceName: 'Laundry',
+      paymentMethod: 'cash_on_delivery',
+      storeId: 'VUVE7970',
+      centerCode: 'VUVE',
+    });
+    return reply.data.orderId;
+  }
+
+  test('are taken up: the store side starts the negotiation on its own', async () => {
+    t.backend.storeSide.configure({ enabled: true, paceMs: 0 });
+    const id = await placeThroughTheBackend();
+    expect(t.backend.storeSide.holds(id)).toBe(true);
+    await until(
+      async () => (await order(id)).negotiationStatus === 'operator_suggested',
+      'the suggestion',
+    );
+    expect((await order(id)).slotStatus).toBeUndefined();
+  });
+
+  test('with the slot mode "force_offline_pending" are marked so at once, then booked by the store', async () => {
+    t.backend.storeSide.configure({ slotMode: 'force_offline_pending' });
+    const id = await placeThroughTheBackend();
+    // Marked before the placement answers, so the booking finds it when it reads the order.
+    expect(await order(id)).toMatchObject({
+      slotStatus: 'force_offline_pending',
+      status: 'pre_registered',
+    });
+    expect(await steps(id, 2)).toEqual(['lock', 'advance']);
+    expect(await order(id)).toMatchObject({
+      slotStatus: 'locked',
+      confirmedDate: TOMORROW,
+      confirmedTimeText: SUGGESTED_TIME_TEXT,
+      status: 'driver_assigned',
+    });
+    expect((await order(id)).negotiationStatus).not.toBe('operator_suggested');
+  });
+
+  test('a slot already settled is not overwritten by the mode', async () => {
+    t.backend.storeSide.configure({ slotMode: 'force_offline_pending' });
+    const id = await placePaidOrder(t.backend, 'u1', {
+      storeId: 'VUVE7970',
+      slotStatus: 'autopilot_pending',
+    });
+    expect((await order(id)).slotStatus).toBe('autopilot_pending');
+  });
+});
+
+describe('its settings', () => {
+  const KEY = 'EXPO_PUBLIC_EMBEDDED_STORE_SIDE_SLOT_MODE';
+  afterEach(() => {
+    delete process.env[KEY];
+  });
+
+  test.each([
+    ['force_offline_pending', 'force_offline_pending'],
+    ['something_else', 'negotiate'],
+    [undefined, 'negotiate'],
+  ])('the setting %p gives the slot mode %p', (value, mode) => {
+    if (value === undefined) delete process.env[KEY];
+    else process.env[KEY] = value;
+    expect(readDeploymentSettings().embedded.storeSide?.slotMode).toBe(mode);
   });
 });

@@ -34,6 +34,16 @@ describe('the .env asset', () => {
   });
 });
 
+describe('the example file a fresh clone starts from', () => {
+  test('gives the embedded gateway a test key id, and no Maps key', async () => {
+    const fs = jest.requireActual<typeof import('fs')>('fs');
+    const path = jest.requireActual<typeof import('path')>('path');
+    await dotenv.load(fs.readFileSync(path.join(__dirname, '../../../../.env.example'), 'utf8'));
+    expect(ApiKeys.razorpayApiKey).toMatch(/^rzp_test_/);
+    expect(() => ApiKeys.googleMapsApiKey).toThrow(/GOOGLE_MAPS_API_KEY/);
+  });
+});
+
 describe('ApiKeys', () => {
   test("reading a key before the environment was loaded fails with the reader's not-loaded error", () => {
     expect(() => ApiKeys.razorpayApiKey).toThrow(NotInitializedError);

@@ -56,7 +56,7 @@ test.each([
   [
     'a cancel',
     (c: EmbeddedPaymentCheckout) => c.cancel(),
-    { code: PAYMENT_CANCELLED_CODE, description: 'Payment cancelled by user' },
+    { code: PAYMENT_CANCELLED_CODE, description: 'Payment processing cancelled by user' },
   ],
 ])('%s rejects with its code and message and leaves the order unpaid', async (_l, end, failure) => {
   const id = await gatewayOrder();

@@ -6,8 +6,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { FontAwesome5, MaterialIcons } from '@/ui/widgets/icon_families';
 import { BRAND_COLOR, BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
+import { FontAwesome5, MaterialIcons } from '@/ui/widgets/icon_families';
 import { PremiumIconType, PremiumServiceIcon } from '@/ui/widgets/premium_icons';
 
 import type { OnboardingType } from './onboarding_pages';

@@ -12,8 +12,8 @@ import {
   BRAND_GRADIENT_END,
   Fonts,
 } from '@/core/theme/app_theme';
-import { FontAwesome6, MaterialIcons } from '@/ui/widgets/icon_families';
 import { readDateValue } from '@/models/order_status_history';
+import { FontAwesome6, MaterialIcons } from '@/ui/widgets/icon_families';
 import { PremiumItemIcon } from '@/ui/widgets/premium_icons';
 
 import {

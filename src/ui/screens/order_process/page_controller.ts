@@ -10,6 +10,8 @@ export class WizardPageController {
   private _pageCount = 0;
   private readonly _listeners = new Set<() => void>();
   private _animation: Animated.CompositeAnimation | null = null;
+  /** Where the running move ends; null while the view rests. */
+  private _target: number | null = null;
   private readonly _valueListener: string;
   private _disposed = false;
 
@@ -53,18 +55,37 @@ export class WizardPageController {
   animateToPage(index: number, durationMs: number, curve: EasingFunction): Promise<void> {
     if (this._disposed || !this.hasClients) return Promise.resolve();
     this._animation?.stop();
+    const target = this._clamp(index);
+    this._target = target;
     const animation = Animated.timing(this.position, {
-      toValue: this._clamp(index),
+      toValue: target,
       duration: durationMs,
       easing: curve,
       useNativeDriver: false,
     });
     this._animation = animation;
-    return new Promise((resolve) => animation.start(() => resolve()));
+    return new Promise((resolve) =>
+      animation.start(() => {
+        if (this._animation === animation) {
+          this._animation = null;
+          this._target = null;
+        }
+        resolve();
+      }),
+    );
+  }
+
+  /**
+   * The page a move counts from: the end of the running move, else the nearest page. (A
+   * press during a move counts from where that move goes, so one press never moves two
+   * pages.)
+   */
+  private get _base(): number {
+    return this._target ?? Math.round(this._value);
   }
 
   nextPage(durationMs: number, curve: EasingFunction): Promise<void> {
-    return this.animateToPage(Math.round(this._value) + 1, durationMs, curve);
+    return this.animateToPage(this._base + 1, durationMs, curve);
   }
 
   private _holdBack = false;
@@ -80,12 +101,14 @@ export class WizardPageController {
 
   previousPage(durationMs: number, curve: EasingFunction): Promise<void> {
     if (this._holdBack) return Promise.resolve();
-    return this.animateToPage(Math.round(this._value) - 1, durationMs, curve);
+    return this.animateToPage(this._base - 1, durationMs, curve);
   }
 
   jumpToPage(index: number): void {
     if (this._disposed || !this.hasClients) return;
     this._animation?.stop();
+    this._animation = null;
+    this._target = null;
     this.position.setValue(this._clamp(index));
   }
 

@@ -81,25 +81,22 @@ export function OrderConfirmedScreen({ orderId }: { orderId: string }) {
       },
       (error: unknown) => console.log(`Error fetching final slot: ${String(error)}`),
     );
-    void (async () => {
-      try {
-        const confirmed = await createAudioPlayer(SOUND_ASSETS[ORDER_CONFIRMED_SOUND]);
+    // The sound starts when the audio library is there; the page does not wait for it.
+    createAudioPlayer(SOUND_ASSETS[ORDER_CONFIRMED_SOUND])
+      .then((confirmed) => {
         if (!mounted.current) {
           confirmed.remove();
           return;
         }
         player = confirmed;
         confirmed.play();
-      } catch {
-        // A sound that cannot play leaves the page as it is.
-      }
-      if (!mounted.current) return;
-      returnTimer.current = setTimeout(() => {
-        if (!mounted.current || left.current) return;
-        left.current = true;
-        openMainScreen();
-      }, RETURN_DELAY_MS);
-    })();
+      })
+      .catch(() => undefined); // a sound that cannot play leaves the page as it is
+    returnTimer.current = setTimeout(() => {
+      if (!mounted.current || left.current) return;
+      left.current = true;
+      openMainScreen();
+    }, RETURN_DELAY_MS);
     const startedAt = Date.now();
     const progressTimer = setInterval(() => {
       if (!mounted.current) return;

@@ -357,6 +357,12 @@ export function TrackingScreen({ orderId }: { orderId: string }) {
   const textSecondary = AppColors.textSecondary(theme);
   const headerColor = dark ? 'rgba(17, 24, 39, 0.9)' : 'rgba(255, 255, 255, 0.95)';
   const shownId = (figures.displayId ?? orderId).toUpperCase();
+  // The home and the store stand upright; the rider lies flat on the map, above them.
+  const placeMarkers = [
+    { identifier: 'destination', kind: 'home', coordinate: customer, zIndex: 1, flat: false },
+    { identifier: 'store', kind: 'store', coordinate: store, zIndex: 1, flat: false },
+    { identifier: 'driver', kind: 'driver', coordinate: driver, zIndex: 2, flat: true },
+  ] as const;
 
   return (
     <View
@@ -383,48 +389,23 @@ export function TrackingScreen({ orderId }: { orderId: string }) {
         mapPadding={{ top: 0, right: 0, bottom: BOTTOM_PADDING, left: 0 }}
         onMapReady={onMapReady}
       >
-        {customer ? (
-          <Marker
-            identifier="destination"
-            testID="tracking-marker-destination"
-            coordinate={customer}
-            {...picture('home')}
-            anchor={{ x: 0.5, y: 0.5 }}
-            zIndex={1}
-            flat={false}
-            opacity={1}
-            draggable={false}
-            rotation={0}
-          />
-        ) : null}
-        {store ? (
-          <Marker
-            identifier="store"
-            testID="tracking-marker-store"
-            coordinate={store}
-            {...picture('store')}
-            anchor={{ x: 0.5, y: 0.5 }}
-            zIndex={1}
-            flat={false}
-            opacity={1}
-            draggable={false}
-            rotation={0}
-          />
-        ) : null}
-        {driver ? (
-          <Marker
-            identifier="driver"
-            testID="tracking-marker-driver"
-            coordinate={driver}
-            {...picture('driver')}
-            anchor={{ x: 0.5, y: 0.5 }}
-            zIndex={2}
-            flat
-            opacity={1}
-            draggable={false}
-            rotation={0}
-          />
-        ) : null}
+        {placeMarkers.map(({ identifier, kind, coordinate, zIndex, flat }) =>
+          coordinate ? (
+            <Marker
+              key={identifier}
+              identifier={identifier}
+              testID={`tracking-marker-${identifier}`}
+              coordinate={coordinate}
+              {...picture(kind)}
+              anchor={{ x: 0.5, y: 0.5 }}
+              zIndex={zIndex}
+              flat={flat}
+              opacity={1}
+              draggable={false}
+              rotation={0}
+            />
+          ) : null,
+        )}
         {line.length === 2 ? (
           <Polyline
             identifier="path"

@@ -165,8 +165,11 @@ test('after a paid placement fails, a new tap places the same payment again with
   expect(gatewayOrders).toHaveLength(1);
 });
 
-test('the online road shows the missing key as a failure', async () => {
-  await dotenv.load('GOOGLE_MAPS_API_KEY=x\n');
+test.each([
+  ['missing', 'GOOGLE_MAPS_API_KEY=x\n'],
+  ['empty', 'GOOGLE_MAPS_API_KEY=x\nRAZORPAY_API_KEY=\n'],
+])('the online road shows a %s key as a failure', async (_case, env) => {
+  await dotenv.load(env);
   renderPage();
   await screen.findByText('-₹20');
   fireEvent.press(screen.getByTestId('pay-bar'));

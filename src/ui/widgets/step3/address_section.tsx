@@ -12,6 +12,7 @@ import {
 } from '@/core/theme/app_theme';
 import type { AddressMap } from '@/models/address_record';
 import { AnimatedPinWidget } from '@/ui/widgets/animated_pin_widget';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 
 import {
   addressIcon,
@@ -20,8 +21,6 @@ import {
   type AddressMatchState,
   type StoreStatus,
 } from './address_match_state';
-
-import { MaterialIcons } from '@/ui/widgets/icon_families';
 
 const ON_GRADIENT = '#FFFFFF';
 const ON_GRADIENT_SOFT = 'rgba(255, 255, 255, 0.85)';

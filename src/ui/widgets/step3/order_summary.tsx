@@ -8,8 +8,8 @@ import {
   BRAND_COLOR,
   type AppPaperTheme,
 } from '@/core/theme/app_theme';
-import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import type { CartItem } from '@/services/cart_service';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { PremiumIconType, PremiumItemIcon, PremiumServiceIcon } from '@/ui/widgets/premium_icons';
 
 import {

@@ -11,7 +11,6 @@ import {
   type AppPaperTheme,
 } from '@/core/theme/app_theme';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
-
 const SWITCH_MS = 300;
 const CHECK_WHITE = '#FFFFFF';
 
