@@ -14,7 +14,7 @@ function scriptRequests(page: Page): string[] {
 
 const chunkOf = (name: string) => new RegExp(`^${name}-[0-9a-f]+\\.js$`);
 const FIRST_LOAD = /^(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/;
-const BOOKING_CHUNK = '**/order_process_screen-*.js';
+const BOOKING_CHUNK = '**/booking_pages-*.js';
 
 test('the sign-in page comes with the first load alone; the booking page loads its own chunk when opened', async ({
   page,
@@ -25,11 +25,11 @@ test('the sign-in page comes with the first load alone; the booking page loads i
   expect(scripts.filter((s) => !FIRST_LOAD.test(s))).toEqual([]);
 
   await signUpToMainScreen(page);
-  expect(scripts.some((s) => chunkOf('order_process_screen').test(s))).toBe(false);
+  expect(scripts.some((s) => chunkOf('booking_pages').test(s))).toBe(false);
   expect(scripts.some((s) => chunkOf('leaflet_map_view').test(s))).toBe(false);
 
   const chunk = page.waitForRequest((r) =>
-    chunkOf('order_process_screen').test(new URL(r.url()).pathname.split('/').pop()!),
+    chunkOf('booking_pages').test(new URL(r.url()).pathname.split('/').pop()!),
   );
   await page.getByTestId('service-card-Laundry').click();
   await chunk;
@@ -41,7 +41,7 @@ test('the sign-in page comes with the first load alone; the booking page loads i
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.getByTestId('service-card-Laundry').click();
   await expect(page.getByTestId('order-process-screen')).toBeVisible();
-  expect(scripts.filter((s) => chunkOf('order_process_screen').test(s))).toHaveLength(1);
+  expect(scripts.filter((s) => chunkOf('booking_pages').test(s))).toHaveLength(1);
 });
 
 test('a page whose chunk cannot be loaded says so, keeps the app working and loads on "Retry"', async ({
