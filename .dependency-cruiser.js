@@ -11,9 +11,10 @@ module.exports = {
       severity: 'error',
       comment:
         'Modules that import each other in a circle load half-initialised. A type-only ' +
-        'import loads nothing and does not count.',
+        'import loads nothing and does not count, nor does an import() (a page loaded when ' +
+        'it is opened), which runs after both modules have loaded.',
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
     },
     {
       name: 'values-before-platform',

@@ -5,6 +5,10 @@
 // written into a small generated module that replaces src/core/config/env_asset.ts.
 // Without a ".env" (a fresh clone) the example file is bundled instead, so that a build
 // made straight after cloning starts with the example's keys.
+//
+// In the browser, React Native Paper's icon family is the app's own lazily loaded one
+// (src/ui/widgets/paper_icon_family.ts): Paper imports the whole community icon set for its
+// icons, and its glyph map would otherwise load before the first page.
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -16,6 +20,14 @@ const envExampleFile = path.join(__dirname, '.env.example');
 const envAssetModule = path.join(__dirname, 'src', 'core', 'config', 'env_asset.ts');
 const generatedDir = path.join(__dirname, 'node_modules', '.cache', 'norvane');
 const generatedModule = path.join(generatedDir, 'env_asset.js');
+const paperIconFamily = path.join(__dirname, 'src', 'ui', 'widgets', 'paper_icon_family.ts');
+// Each name Paper tries in turn for the family (Expo's resolver maps the last to the first).
+const PAPER_ICON_IMPORTS = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
 function writeEnvModule() {
   const source = [envFile, envExampleFile].find((file) => fs.existsSync(file));
@@ -29,6 +41,13 @@ writeEnvModule();
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
+  if (
+    platform === 'web' &&
+    PAPER_ICON_IMPORTS.has(moduleName) &&
+    context.originModulePath.includes(paperDir)
+  ) {
+    return { type: 'sourceFile', filePath: paperIconFamily };
+  }
   const result = resolve(context, moduleName, platform);
   if (result.type === 'sourceFile' && path.resolve(result.filePath) === envAssetModule) {
     return { type: 'sourceFile', filePath: generatedModule };

@@ -100,6 +100,7 @@ test('a first cash booking shows the discount, secures the payment and opens the
     'true',
   );
   await expect(payBar(page)).toContainText('Pay Securely');
+  await page.waitForTimeout(500); // the cards' highlight moves over
   await screenshot(page, 'payment-page-cash-light');
 
   // A slow placement keeps "Securing payment..." up long enough to look at.

@@ -15,7 +15,7 @@ npm ci --no-audit --no-fund
 echo
 echo "Building the web app..."
 rm -rf dist
-npx expo export --platform web --output-dir dist
+npm run --silent export:web
 echo
 echo "Norvane Mobile (embedded backend) is at: http://127.0.0.1:${PORT}"
 echo

@@ -69,7 +69,7 @@ npx jest --ci --silent --maxWorkers=6 --json --outputFile="$JEST_JSON" || fail "
 
 step "web export"
 rm -rf dist
-npx expo export --platform web --output-dir dist >test-results/export.log 2>&1 || { cat test-results/export.log; fail "web export"; }
+npm run --silent export:web >test-results/export.log 2>&1 || { cat test-results/export.log; fail "web export"; }
 
 step "browser tests"
 npx playwright test

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
 import {
   cancelAllLocalNotifications,
   initializeLocalNotifications,
 } from '@/platform/notifications';
+import { createAudioPlayer, type AudioPlayer } from '@/services/audio_players';
 import { NOTIFICATION_ICON } from '@/services/order_notification_service';
 
 /** Device preference: "key:value" pairs joined by ","; keys "enabled" and "volume". */
@@ -58,7 +58,7 @@ export class AudioRingService {
   /** Never fails: every failure is logged and ends the start. */
   static async initialize(): Promise<void> {
     try {
-      const player = (AudioRingService._player ??= createAudioPlayer(null));
+      const player = (AudioRingService._player ??= await createAudioPlayer(null));
       player.loop = true;
       player.volume = AudioRingService._ringVolume;
       // Keeps the order notifications' tap handler: no handler is given here.

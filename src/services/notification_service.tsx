@@ -1,7 +1,7 @@
 import { reportUncaughtError } from '@/main/guarded_zone';
 import type { MessagingAdapter, RemoteMessage, Unsubscribe } from '@/platform/messaging';
 import { NavigationService } from '@/services/navigation_service';
-import { SlotNegotiationScreen } from '@/ui/screens/post_booking/slot_negotiation_screen';
+import { SlotNegotiationScreen } from '@/ui/screens/lazy_pages';
 
 /** The data map of a push message: text keys and text values. */
 export type PushMessageData = Readonly<Record<string, string>>;

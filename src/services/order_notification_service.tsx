@@ -1,5 +1,3 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-
 import { SOUND_ASSETS, STATUS_UPDATE_SOUND } from '@/core/assets/sounds';
 import { reportUncaughtError } from '@/main/guarded_zone';
 import {
@@ -24,12 +22,12 @@ import {
   type NotificationChannel,
   type NotificationResponse,
 } from '@/platform/notifications';
+import { createAudioPlayer, type AudioPlayer } from '@/services/audio_players';
 import { AuthService } from '@/services/auth_service';
 import { NavigationService } from '@/services/navigation_service';
 import { arePushNotificationsEnabled } from '@/services/device_choices';
 import { isOrderUpdatesMuted, setOrderUpdatesMuted } from '@/services/order_update_mutes';
-import { SlotNegotiationScreen } from '@/ui/screens/post_booking/slot_negotiation_screen';
-import { TrackingScreen } from '@/ui/screens/tracking_screen';
+import { SlotNegotiationScreen, TrackingScreen } from '@/ui/screens/lazy_pages';
 
 /** The launcher icon, the small icon of the app's notifications. */
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
@@ -327,7 +325,7 @@ export class OrderNotificationService {
   }
 
   private async _playStatusSound(): Promise<void> {
-    if (!this._player) this._player = createAudioPlayer(SOUND_ASSETS[STATUS_UPDATE_SOUND]);
+    if (!this._player) this._player = await createAudioPlayer(SOUND_ASSETS[STATUS_UPDATE_SOUND]);
     const player = this._player;
     await player.seekTo(0);
     player.play();

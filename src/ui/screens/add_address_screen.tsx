@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -21,7 +20,6 @@ import {
   REQUIRED,
   validateFields,
 } from '@/ui/screens/address_form';
-import { MapLocationPickerScreen } from '@/ui/screens/map_location_picker_screen';
 import {
   AddressField,
   BusyVeil,
@@ -30,6 +28,8 @@ import {
   showComingSoonDialog,
   type AddressTypeLabel,
 } from '@/ui/widgets/address_widgets';
+import { MapLocationPickerScreen } from '@/ui/screens/lazy_pages';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import * as ImagePicker from 'expo-image-picker';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
@@ -24,6 +23,7 @@ import {
   Fonts,
 } from '@/core/theme/app_theme';
 import { AppNavigator } from '@/services/navigation_service';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { useMounted } from '@/ui/widgets/use_mounted';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { randomUUID } from 'expo-crypto';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
@@ -34,6 +33,7 @@ import {
 } from '@/ui/screens/chat/chat_turn';
 import { AnimatedMessageBubble } from '@/ui/widgets/animated_message_bubble';
 import { backdropBlur } from '@/ui/widgets/glass';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

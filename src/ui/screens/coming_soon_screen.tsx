@@ -1,10 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppTypography, BRAND_COLOR } from '@/core/theme/app_theme';
 import { AppNavigator } from '@/services/navigation_service';
-
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 /** A placeholder page, always in the dark colours. */
 export function ComingSoonScreen() {
   return (

@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 
 export interface CrashRecoveryScreenProps {
   errorMessage: string;

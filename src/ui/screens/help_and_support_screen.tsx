@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -24,13 +23,12 @@ import {
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
 import { dialSupportLine, supportPhoneText } from '@/services/support_line';
-import { ChatScreen } from '@/ui/screens/chat_screen';
+import { ChatScreen, OrderDetailsScreen, SavedAddressesScreen } from '@/ui/screens/lazy_pages';
 import { FAQ_ENTRIES } from '@/ui/screens/help/faq';
 import { showFAQDetail, showFAQDialog } from '@/ui/screens/help/help_sheets';
 import { latestCancellableOrderId } from '@/ui/screens/help/latest_cancellable_order';
 import { InMainTabContext } from '@/ui/screens/main_screen_tabs';
-import { OrderDetailsScreen } from '@/ui/screens/order_details_screen';
-import { SavedAddressesScreen } from '@/ui/screens/saved_addresses_screen';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { SoftGlow } from '@/ui/widgets/soft_glow';
 import { useMounted } from '@/ui/widgets/use_mounted';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -21,10 +20,9 @@ import { reportUncaughtError } from '@/main/guarded_zone';
 import type { CartItem } from '@/services/cart_service';
 import { canRequestNegotiation, EnhancedOrderService } from '@/services/enhanced_order_service';
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
+import { OrderProcessScreen, SlotNegotiationScreen, TrackingScreen } from '@/ui/screens/lazy_pages';
 import { textOf, type HomeOrder } from '@/ui/screens/home_order_status';
-import { OrderProcessScreen } from '@/ui/screens/order_process/order_process_screen';
-import { SlotNegotiationScreen } from '@/ui/screens/post_booking/slot_negotiation_screen';
-import { TrackingScreen } from '@/ui/screens/tracking_screen';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { NorvaneMark } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 

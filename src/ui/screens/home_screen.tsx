@@ -1,4 +1,3 @@
-import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useReducer, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -39,7 +38,14 @@ import {
 } from '@/services/navigation_service';
 import { RealTimeSyncService } from '@/services/real_time_sync_service';
 import { StoreService, type ServiceabilityResult } from '@/services/store_service';
-import { ChatScreen } from '@/ui/screens/chat_screen';
+import {
+  ChatScreen,
+  OrderProcessScreen,
+  OrdersScreen,
+  PremiumScreen,
+  ReferralScreen,
+  TrackingScreen,
+} from '@/ui/screens/lazy_pages';
 import { openSlotNegotiation, UnifiedFloatingCards } from '@/ui/screens/home_order_cards';
 import { HomeOrderFeed, clampPage } from '@/ui/screens/home_order_feed';
 import {
@@ -50,12 +56,8 @@ import {
   textOf,
   type HomeOrder,
 } from '@/ui/screens/home_order_status';
-import { OrderProcessScreen } from '@/ui/screens/order_process/order_process_screen';
-import { OrdersScreen } from '@/ui/screens/orders_screen';
-import { PremiumScreen } from '@/ui/screens/premium_screen';
-import { ReferralScreen } from '@/ui/screens/referral_screen';
-import { TrackingScreen } from '@/ui/screens/tracking_screen';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
+import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { NorvaneMark } from '@/ui/widgets/norvane_logo';
 import { PremiumIconType, PremiumServiceIcon } from '@/ui/widgets/premium_icons';
 import { showDialog } from '@/ui/widgets/route_overlays';

@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -19,6 +18,7 @@ import { AuthError } from '@/platform/auth/errors';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
 import { OTPScreen } from '@/ui/screens/otp_screen';
+import { FontAwesome } from '@/ui/widgets/icon_families';
 import { IndiaFlag } from '@/ui/widgets/india_flag';
 import { NorvaneLogoWithWordmark } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';

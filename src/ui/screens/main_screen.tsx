@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useReducer, useState, type ComponentProps, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -19,17 +18,20 @@ import {
 } from '@/platform/firestore';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationService, ScreenWrapper } from '@/services/navigation_service';
-import { HelpAndSupportScreen } from '@/ui/screens/help_and_support_screen';
+import {
+  ChatScreen,
+  HelpAndSupportScreen,
+  NegotiationWaitingScreen,
+  OrderDetailsScreen,
+  OrdersScreen,
+  PremiumScreen,
+  ProfileScreen,
+} from '@/ui/screens/lazy_pages';
 import { HomeScreen } from '@/ui/screens/home_screen';
 import { InMainTabContext, MAIN_TABS, MainScreenTabs } from '@/ui/screens/main_screen_tabs';
-import { OrdersScreen } from '@/ui/screens/orders_screen';
-import { ChatScreen } from '@/ui/screens/chat_screen';
-import { OrderDetailsScreen } from '@/ui/screens/order_details_screen';
-import { NegotiationWaitingScreen } from '@/ui/screens/post_booking/negotiation_waiting_screen';
 import { SlotFlowLinks } from '@/ui/screens/post_booking/slot_flow_pages';
-import { PremiumScreen } from '@/ui/screens/premium_screen';
-import { ProfileScreen } from '@/ui/screens/profile_screen';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -242,12 +244,23 @@ function TabItem({
   );
 }
 
+/** Runs `run` once two frames have been drawn; returns its cancellation. */
+function afterNextFrames(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 /** The signed-in customer's home: five tabs kept alive side by side. */
 export function MainScreen() {
   const theme = useTheme();
   const dark = AppColors.isDark(theme);
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The tabs not shown start once the shown one has drawn, so that they never hold it back.
+  const [restStarted, setRestStarted] = useState(false);
+  useEffect(() => afterNextFrames(() => setRestStarted(true)), []);
   // A new generation gives every tab page a fresh identity, so all five start over.
   const [generation, setGeneration] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -333,7 +346,9 @@ export function MainScreen() {
               style={[StyleSheet.absoluteFill, index === selectedIndex ? null : styles.hidden]}
               testID={`tab-page-${index}`}
             >
-              <InMainTabContext.Provider value={true}>{tab.page()}</InMainTabContext.Provider>
+              {restStarted || index === selectedIndex ? (
+                <InMainTabContext.Provider value={true}>{tab.page()}</InMainTabContext.Provider>
+              ) : null}
             </View>
           ))}
         </View>

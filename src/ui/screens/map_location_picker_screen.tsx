@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -17,6 +16,7 @@ import {
 import { locateDevice, type LocateOutcome } from '@/services/device_location';
 import { AppNavigator } from '@/services/navigation_service';
 import { BusyVeil, GradientButton, RoundBackButton } from '@/ui/widgets/address_widgets';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
 import { errorText } from '@/utils/error_text';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -18,6 +17,7 @@ import { AppColors, AppTypography, BRAND_GRADIENT, Fonts } from '@/core/theme/ap
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, LOGIN_ROUTE, usePopScope } from '@/services/navigation_service';
 import { MainScreen } from '@/ui/screens/main_screen';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { NorvaneLogoWithWordmark } from '@/ui/widgets/norvane_logo';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';

@@ -1,4 +1,3 @@
-import { FontAwesome6, MaterialIcons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -23,8 +22,6 @@ import {
   refillCartForReorder,
   supportPhoneNumber,
 } from '@/services/order_actions_service';
-import { ComingSoonScreen } from '@/ui/screens/coming_soon_screen';
-import { OrderProcessScreen } from '@/ui/screens/order_process_screen';
 import {
   AddressCard,
   ExtraDetailsCard,
@@ -33,8 +30,10 @@ import {
   PriceSummaryCard,
   ScheduleCard,
 } from '@/ui/screens/order_details/order_details_cards';
+import { ComingSoonScreen, OrderProcessScreen } from '@/ui/screens/lazy_pages';
 import { CancelOrderDialog, OrderActionBar } from '@/ui/screens/order_details/order_action_bar';
 import { textOrNull } from '@/ui/screens/order_details/order_details_texts';
+import { FontAwesome6, MaterialIcons } from '@/ui/widgets/icon_families';
 import { OrderStatusTracker } from '@/ui/widgets/order_status_tracker';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';

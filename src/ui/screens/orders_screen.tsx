@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -32,9 +31,9 @@ import {
   navigatorKey,
   useRouteKey,
 } from '@/services/navigation_service';
-import { OrderDetailsScreen } from '@/ui/screens/order_details_screen';
+import { OrderDetailsScreen, TrackingScreen } from '@/ui/screens/lazy_pages';
 import { ORDER_TABS, isCancelledStatus, tabsOfStatus } from '@/ui/screens/orders_tabs';
-import { TrackingScreen } from '@/ui/screens/tracking_screen';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { OrloFlowOrderCard } from '@/ui/widgets/orloflow_order_card';
 import { errorText } from '@/utils/error_text';
 

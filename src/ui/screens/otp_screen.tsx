@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -21,6 +20,7 @@ import { AuthError } from '@/platform/auth/errors';
 import { getSmsCodeListener, type SmsCodeListener } from '@/platform/sms';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
 import { AppNavigator, usePopScope, useRouteKey } from '@/services/navigation_service';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { NorvaneMark } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
 import { AppNavigator } from '@/services/navigation_service';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -31,7 +30,8 @@ import {
   type DocumentValues,
   type Gender,
 } from '@/ui/screens/personal_details/personal_details_data';
-import { PhoneVerificationTest } from '@/ui/screens/phone_verification_test';
+import { PhoneVerificationTest } from '@/ui/screens/lazy_pages';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

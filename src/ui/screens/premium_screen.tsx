@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigationState } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
@@ -15,6 +14,7 @@ import {
 } from '@/core/theme/app_theme';
 import { AppNavigator, useRouteKey } from '@/services/navigation_service';
 import { SubscriptionService, type UserSubscription } from '@/services/subscription_service';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { showModalBottomSheet } from '@/ui/widgets/route_overlays';
 import { useMounted } from '@/ui/widgets/use_mounted';
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
@@ -17,7 +16,8 @@ import { BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
 import { updateProfile } from '@/platform/auth';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, usePopScope } from '@/services/navigation_service';
-import { OnboardingScreen } from '@/ui/screens/onboarding_screen';
+import { OnboardingScreen } from '@/ui/screens/lazy_pages';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

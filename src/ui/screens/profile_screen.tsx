@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -30,13 +29,16 @@ import {
   AvatarSelectionScreen,
   type AvatarSelectionResult,
 } from '@/ui/screens/avatar_selection_screen';
-import { HelpAndSupportScreen } from '@/ui/screens/help_and_support_screen';
-import { PaymentMethodsScreen } from '@/ui/screens/payment_methods_screen';
-import { PersonalDetailsScreen } from '@/ui/screens/personal_details_screen';
-import { PremiumScreen } from '@/ui/screens/premium_screen';
-import { ReferralScreen } from '@/ui/screens/referral_screen';
-import { SavedAddressesScreen } from '@/ui/screens/saved_addresses_screen';
-import { SettingsScreen } from '@/ui/screens/settings_screen';
+import {
+  HelpAndSupportScreen,
+  PaymentMethodsScreen,
+  PersonalDetailsScreen,
+  PremiumScreen,
+  ReferralScreen,
+  SavedAddressesScreen,
+  SettingsScreen,
+} from '@/ui/screens/lazy_pages';
+import { MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { LogoutSheet } from '@/ui/widgets/logout_sheet';
 import { showDialog, showModalBottomSheet } from '@/ui/widgets/route_overlays';
 import { BrandSwitch } from '@/ui/widgets/brand_switch';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -25,7 +24,8 @@ import {
 import { copyText, shareText } from '@/platform/share';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
-import { WalletSuccessScreen } from '@/ui/screens/wallet_success_screen';
+import { WalletSuccessScreen } from '@/ui/screens/lazy_pages';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

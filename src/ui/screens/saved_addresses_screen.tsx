@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -12,7 +11,7 @@ import { setDefaultAddress } from '@/services/address_book';
 import { addressesCollection } from '@/services/address_collection';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
-import { AddAddressScreen } from '@/ui/screens/add_address_screen';
+import { AddAddressScreen, SetPickupAddressScreen } from '@/ui/screens/lazy_pages';
 import { nationalPhoneDigits } from '@/ui/screens/address_form';
 import { AddressCard } from '@/ui/screens/saved_addresses/address_card';
 import {
@@ -21,8 +20,8 @@ import {
   InlineAddressForm,
   type InlineFormValues,
 } from '@/ui/screens/saved_addresses/inline_address_form';
-import { SetPickupAddressScreen } from '@/ui/screens/set_pickup_address_screen';
 import { GradientButton } from '@/ui/widgets/address_widgets';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

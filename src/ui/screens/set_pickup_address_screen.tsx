@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,7 +13,6 @@ import { MapView, type LatLng, type MapViewHandle, type Region } from '@/platfor
 import { getPlacesWebService } from '@/platform/places';
 import { locateDevice } from '@/services/device_location';
 import { AppNavigator } from '@/services/navigation_service';
-import { AddAddressScreen } from '@/ui/screens/add_address_screen';
 import {
   addressTextFromPlacemark,
   SEARCH_PROMPT,
@@ -28,7 +26,9 @@ import {
   RoundBackButton,
   showInfoDialog,
 } from '@/ui/widgets/address_widgets';
+import { AddAddressScreen } from '@/ui/screens/lazy_pages';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { PlaceSearchField, type PlaceSearchFieldHandle } from '@/ui/widgets/place_search_field';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, BRAND_COLOR, BRAND_GRADIENT_END, Fonts } from '@/core/theme/app_theme';
 import { AppNavigator } from '@/services/navigation_service';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';
 
 const DURATION_MS = 1500;

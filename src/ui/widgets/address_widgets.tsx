@@ -1,5 +1,4 @@
 /** Pieces the address pages share: buttons, fields, label chips, the top bar and dialogs. */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
 import {
@@ -22,6 +21,7 @@ import {
   BRAND_GRADIENT,
   Fonts,
 } from '@/core/theme/app_theme';
+import { MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { showDialog } from '@/ui/widgets/route_overlays';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

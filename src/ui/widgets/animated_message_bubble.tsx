@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps } from 'react';
 import {
@@ -14,7 +13,7 @@ import { useTheme } from 'react-native-paper';
 
 import { AppColors, AppTypography, BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
 import { backdropBlur } from '@/ui/widgets/glass';
-
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // A marker is "[ACTION:" + key + "]" on one line; the key ends at the first "]".

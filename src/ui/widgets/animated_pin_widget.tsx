@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Curves, interval } from '@/ui/widgets/easing_curves';
-
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 export const PIN_DROP_MS = 700;
 export const PIN_PING_MS = 1500;
 
@@ -18,8 +17,8 @@ export const PIN_TINTS = {
 const GLOW = 'rgba(0, 212, 170, 0.4)';
 const RING = '#FFFFFF';
 
-const PIN_CODE_POINT: unknown = MaterialIcons.glyphMap['location-on'];
-const PIN_GLYPH = typeof PIN_CODE_POINT === 'number' ? String.fromCodePoint(PIN_CODE_POINT) : '';
+// "location-on" in the Material Icons font.
+const PIN_GLYPH = String.fromCodePoint(57544);
 
 export type PinState = 'searching' | 'found' | 'error' | 'idle';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -9,11 +8,10 @@ import { useFirstPageHold } from '@/main/first_page';
 import type { User } from '@/platform/auth/types';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationWrapper } from '@/services/navigation_service';
+import { OnboardingScreen, ProfileCompletionScreen } from '@/ui/screens/lazy_pages';
 import { LoginScreen } from '@/ui/screens/login_screen';
 import { MainScreen } from '@/ui/screens/main_screen';
-import { OnboardingScreen } from '@/ui/screens/onboarding_screen';
-import { ProfileCompletionScreen } from '@/ui/screens/profile_completion_screen';
-
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 type AuthEvent = { kind: 'user'; user: User | null } | { kind: 'error'; error: unknown };
 type Decision = 'pending' | 'profile' | 'onboarding' | 'main';
 

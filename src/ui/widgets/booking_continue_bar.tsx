@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type EasingFunction } from 'react-native';
 
 import { BRAND_GRADIENT } from '@/core/theme/app_theme';
-
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 const FADE_MS = 300;
 const BAR_HEIGHT = 72;
 

@@ -1,19 +1,22 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import MaskedView from '@react-native-masked-view/masked-view';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { BRAND_GRADIENT } from '@/core/theme/app_theme';
+import {
+  MaterialCommunityIcons,
+  useMaterialCommunityGlyphs,
+  type MaterialCommunityIconName,
+} from '@/ui/widgets/icon_families';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = MaterialCommunityIconName;
 
 /** An icon painted with the brand gradient, top left to bottom right. */
 export function GradientIcon({ name, size }: { name: IconName; size: number }) {
+  const glyphs = useMaterialCommunityGlyphs(name);
   if (Platform.OS === 'web') {
     // The browser clips a gradient background to the glyph.
-    const glyph =
-      MaterialCommunityIcons.glyphMap[name as keyof typeof MaterialCommunityIcons.glyphMap];
+    const glyph = glyphs?.[name];
     return (
       <Text
         style={
@@ -28,7 +31,7 @@ export function GradientIcon({ name, size }: { name: IconName; size: number }) {
           } as object
         }
       >
-        {typeof glyph === 'number' ? String.fromCodePoint(glyph) : ''}
+        {typeof glyph === 'number' ? String.fromCodePoint(glyph) : '\u2003'}
       </Text>
     );
   }

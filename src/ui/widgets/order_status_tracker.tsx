@@ -1,9 +1,9 @@
-import { FontAwesome6, MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, AppShadows, BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
+import { FontAwesome6, MaterialIcons } from '@/ui/widgets/icon_families';
 
 import { currentOrderStage, currentProcessingStep } from './order_status_tracker_stages';
 

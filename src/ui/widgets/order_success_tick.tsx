@@ -1,4 +1,3 @@
-import { createAudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
@@ -7,6 +6,7 @@ import Svg, { Polyline } from 'react-native-svg';
 
 import { ORDER_PLACED_SOUND, SOUND_ASSETS } from '@/core/assets/sounds';
 import { BRAND_GRADIENT, BRAND_GRADIENT_END, Fonts } from '@/core/theme/app_theme';
+import { createAudioPlayer, type AudioPlayer } from '@/services/audio_players';
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
 import { Curves, interval } from '@/ui/widgets/easing_curves';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';
@@ -194,7 +194,7 @@ export function OrderSuccessTick({
 
   useEffect(() => {
     let cancelled = false;
-    let player: ReturnType<typeof createAudioPlayer> | null = null;
+    let player: AudioPlayer | null = null;
     const run = (controller: Animated.Value, ms: number) =>
       Animated.timing(controller, {
         toValue: 1,
@@ -217,13 +217,18 @@ export function OrderSuccessTick({
       await wait(SUCCESS_STEPS_MS.logo);
       if (!shown()) return;
       run(controllers.morph, DURATIONS_MS.morph);
-      try {
-        player = createAudioPlayer(SOUND_ASSETS[ORDER_PLACED_SOUND]);
-        player.volume = SUCCESS_SOUND_VOLUME;
-        player.play();
-      } catch (error) {
-        console.log(`[OrderSuccess] Sound error: ${String(error)}`);
-      }
+      // The sound starts when the audio library is there; the steps go on meanwhile.
+      createAudioPlayer(SOUND_ASSETS[ORDER_PLACED_SOUND])
+        .then((placed) => {
+          if (cancelled) {
+            placed.remove();
+            return;
+          }
+          player = placed;
+          placed.volume = SUCCESS_SOUND_VOLUME;
+          placed.play();
+        })
+        .catch((error: unknown) => console.log(`[OrderSuccess] Sound error: ${String(error)}`));
       await wait(SUCCESS_STEPS_MS.title);
       if (!shown()) return;
       setShowText(true);

@@ -1,5 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -13,7 +12,7 @@ import {
   Fonts,
 } from '@/core/theme/app_theme';
 import type { EnhancedOrderModel } from '@/models/enhanced_order_model';
-
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 const CANCELLED_RED = '#F44336';
 
 /** "₹" and the total to the nearest whole rupee, a half going up. */

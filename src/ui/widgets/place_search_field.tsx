@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Pressable,
@@ -14,7 +13,7 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { autocompletePlaces, placeCoordinates, type PlacePrediction } from '@/platform/places';
 import type { LatLng } from '@/platform/maps/types';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
-
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 export interface PlaceSearchFieldHandle {
   blur(): void;
 }

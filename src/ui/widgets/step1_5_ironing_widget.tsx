@@ -1,4 +1,3 @@
-import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import type { CartItem } from '@/services/cart_service';
 import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
 import { BookingContinueBar, BookingContinueBarSpace } from '@/ui/widgets/booking_continue_bar';
 import { Curves } from '@/ui/widgets/easing_curves';
+import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 import { PremiumItemIcon } from '@/ui/widgets/premium_icons';
 
 export const FINISHING_FORWARD_MS = 500;

@@ -1,7 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   Modal,
   Pressable,
   ScrollView,
@@ -15,10 +16,68 @@ import { AppColors, AppTypography, BRAND_COLOR, BRAND_GRADIENT } from '@/core/th
 import { amountText, errorSheetMessage } from '@/models/payment_requests';
 import type { CartItem } from '@/services/cart_service';
 import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
+import { Curves } from '@/ui/widgets/easing_curves';
+import { MaterialIcons, type MaterialIconName } from '@/ui/widgets/icon_families';
 
 import { CASH_ON_DELIVERY, ONLINE, usePayment } from './step4/use_payment';
 
 const ERROR_RED = '#E53935';
+const CHOICE_ANIMATION_MS = 400;
+
+/** A payment method; choosing it turns its border and icon to the brand colour. */
+function MethodCard({
+  testID,
+  label,
+  icon,
+  chosen,
+  onPress,
+  colors,
+}: {
+  testID: string;
+  label: string;
+  icon: MaterialIconName;
+  chosen: boolean;
+  onPress: () => void;
+  colors: { primary: string; secondary: string; surface: string; border: string };
+}) {
+  const [highlight] = useState(() => new Animated.Value(chosen ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(highlight, {
+      toValue: chosen ? 1 : 0,
+      duration: CHOICE_ANIMATION_MS,
+      easing: Curves.easeInOut,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [chosen, highlight]);
+  const borderColor = highlight.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.border, BRAND_COLOR],
+  });
+  const borderWidth = highlight.interpolate({ inputRange: [0, 1], outputRange: [1.5, 2] });
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
+      onPress={onPress}
+    >
+      <Animated.View
+        style={[styles.card, { backgroundColor: colors.surface, borderColor, borderWidth }]}
+      >
+        <MaterialIcons name={icon} size={26} color={chosen ? BRAND_COLOR : colors.secondary} />
+        <Text style={[AppTypography.bodyText, styles.cardLabel, { color: colors.primary }]}>
+          {label}
+        </Text>
+        <Animated.View style={{ opacity: highlight }}>
+          <MaterialIcons name="check-circle" size={22} color={BRAND_COLOR} />
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
 
 /**
  * The booking's payment page, "Secure Payment": online payment or cash on delivery, the
@@ -49,27 +108,17 @@ export function Step4Widget(props: {
   const surface = AppColors.surface(theme);
   const border = theme.dark ? 'rgba(255,255,255,0.12)' : 'rgba(15,23,42,0.08)';
 
-  const methodCard = (value: number, label: string, icon: keyof typeof MaterialIcons.glyphMap) => {
-    const chosen = payment.selectedMethod === value;
-    return (
-      <Pressable
-        testID={value === ONLINE ? 'method-online' : 'method-cash'}
-        accessibilityRole="radio"
-        accessibilityState={{ checked: chosen }}
-        aria-checked={chosen}
-        onPress={() => payment.selectMethod(value)}
-        style={[
-          styles.card,
-          { backgroundColor: surface, borderColor: chosen ? BRAND_COLOR : border },
-          chosen && styles.cardChosen,
-        ]}
-      >
-        <MaterialIcons name={icon} size={26} color={chosen ? BRAND_COLOR : secondary} />
-        <Text style={[AppTypography.bodyText, styles.cardLabel, { color: primary }]}>{label}</Text>
-        {chosen ? <MaterialIcons name="check-circle" size={22} color={BRAND_COLOR} /> : null}
-      </Pressable>
-    );
-  };
+  const methodCard = (value: number, label: string, icon: MaterialIconName) => (
+    <MethodCard
+      key={value}
+      testID={value === ONLINE ? 'method-online' : 'method-cash'}
+      label={label}
+      icon={icon}
+      chosen={payment.selectedMethod === value}
+      onPress={() => payment.selectMethod(value)}
+      colors={{ primary, secondary, surface, border }}
+    />
+  );
 
   const row = (label: string, value: string, options: { bold?: boolean; brand?: boolean } = {}) => (
     <View style={styles.row}>
@@ -194,7 +243,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1.5,
   },
-  cardChosen: { borderWidth: 2 },
   cardLabel: { flex: 1, fontWeight: '600' },
   summary: { marginTop: 20, padding: 18, borderRadius: 16, borderWidth: 1, gap: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_COLOR, BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
-
+import { MaterialIcons, type MaterialIconName } from '@/ui/widgets/icon_families';
 const PICKED_UP_WORDS = new Set([
   'picked up',
   'transit to facility',
@@ -58,15 +57,7 @@ export function trackingSteps(status: string): TrackingSteps {
 const WAITING_COLOR = '#E0E0E0';
 const TRACK_COLOR = '#F5F5F5';
 
-function Step({
-  icon,
-  state,
-  label,
-}: {
-  icon: keyof typeof MaterialIcons.glyphMap;
-  state: StepState;
-  label: string;
-}) {
+function Step({ icon, state, label }: { icon: MaterialIconName; state: StepState; label: string }) {
   const lit = state !== 'waiting';
   const color = lit ? BRAND_COLOR : WAITING_COLOR;
   return (

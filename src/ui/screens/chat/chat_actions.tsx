@@ -1,9 +1,7 @@
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
 import { dialSupportLine } from '@/services/support_line';
+import { OrderProcessScreen, OrdersScreen, SavedAddressesScreen } from '@/ui/screens/lazy_pages';
 import { MainScreenTabs, type MainTab } from '@/ui/screens/main_screen_tabs';
-import { OrderProcessScreen } from '@/ui/screens/order_process_screen';
-import { OrdersScreen } from '@/ui/screens/orders_screen';
-import { SavedAddressesScreen } from '@/ui/screens/saved_addresses_screen';
 
 /** The booking each service chip starts: the service name and the wizard's entry label. */
 const BOOKINGS: Record<string, [string, string]> = {

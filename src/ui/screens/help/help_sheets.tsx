@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import {
   BRAND_GRADIENT,
   Fonts,
 } from '@/core/theme/app_theme';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showDialog, showModalBottomSheet } from '@/ui/widgets/route_overlays';
 
 import { FAQ_ENTRIES, getFAQContent } from './faq';

@@ -2,12 +2,12 @@
  * The still illustrations of the onboarding tour's first four pages: small pictures of the
  * app's own screens, built from ordinary views. None of them reacts to touch.
  */
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BRAND_COLOR, BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
+import { FontAwesome5, MaterialIcons } from '@/ui/widgets/icon_families';
 import { PremiumIconType, PremiumServiceIcon } from '@/ui/widgets/premium_icons';
 
 import type { OnboardingType } from './onboarding_pages';

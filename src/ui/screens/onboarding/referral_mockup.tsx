@@ -2,7 +2,6 @@
  * The referral page's card: the code field with "Claim Your Rewards", and once the customer
  * has redeemed, the credited wallet with a check badge that springs in.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import {
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 
 import { BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';
 
 import { NATIVE_DRIVER, elasticOut, easeInOut } from './curves';

@@ -1,5 +1,4 @@
-import { FontAwesome6, MaterialIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import {
   Fonts,
 } from '@/core/theme/app_theme';
 import { readDateValue } from '@/models/order_status_history';
+import { FontAwesome6, MaterialIcons } from '@/ui/widgets/icon_families';
 import { PremiumItemIcon } from '@/ui/widgets/premium_icons';
 
 import {

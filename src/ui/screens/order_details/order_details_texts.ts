@@ -3,7 +3,9 @@
  * chip, the item rows, the price rows, the schedule and the address lines. Pure functions of
  * the document's values, so the page only lays them out.
  */
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 import { isPlainMap } from '@/models/order_status_history';
 

@@ -4,8 +4,7 @@ import { useTheme } from 'react-native-paper';
 
 import { AppColors, BRAND_COLOR } from '@/core/theme/app_theme';
 import { usePopScope } from '@/services/navigation_service';
-import { AutopilotSlotSelectionScreen } from '@/ui/screens/post_booking/autopilot_slot_selection_screen';
-import { NegotiationWaitingScreen } from '@/ui/screens/post_booking/negotiation_waiting_screen';
+import { AutopilotSlotSelectionScreen, NegotiationWaitingScreen } from '@/ui/screens/lazy_pages';
 import { OrderSuccessTick } from '@/ui/widgets/order_success_tick';
 import { Step1Widget } from '@/ui/widgets/step1_widget';
 import { Step1_5IroningWidget } from '@/ui/widgets/step1_5_ironing_widget';

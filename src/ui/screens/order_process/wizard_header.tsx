@@ -1,8 +1,8 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, AppTypography, BRAND_COLOR } from '@/core/theme/app_theme';
+import { FontAwesome5, MaterialIcons } from '@/ui/widgets/icon_families';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
 
 const BUTTON_SIZE = 42;

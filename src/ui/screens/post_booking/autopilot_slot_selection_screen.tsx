@@ -10,7 +10,7 @@ import { slotWriteRefusal, type SlotNegotiationState } from '@/models/slot_negot
 import { doc, getFirestore, onSnapshot } from '@/platform/firestore';
 import { AppNavigator } from '@/services/navigation_service';
 import { SlotSelectionService } from '@/services/slot_selection_service';
-import { OrderConfirmedScreen } from '@/ui/screens/post_booking/order_confirmed_screen';
+import { OrderConfirmedScreen } from '@/ui/screens/lazy_pages';
 import { SlotDeclinedView } from '@/ui/screens/post_booking/slot_declined_view';
 import { SlotPageHeader } from '@/ui/screens/post_booking/slot_page_header';
 import { SETTLED_SLOT_MESSAGE } from '@/ui/screens/post_booking/simple_slot_selection_screen';

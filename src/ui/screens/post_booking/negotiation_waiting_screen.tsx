@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,11 +16,14 @@ import { AppColors, BRAND_COLOR, BRAND_GRADIENT_END, Fonts } from '@/core/theme/
 import { stateText } from '@/models/slot_negotiation_state';
 import { doc, getDoc, getFirestore, onSnapshot } from '@/platform/firestore';
 import { AppNavigator, usePopScope } from '@/services/navigation_service';
-import { AutopilotSlotSelectionScreen } from '@/ui/screens/post_booking/autopilot_slot_selection_screen';
-import { OrderConfirmedScreen } from '@/ui/screens/post_booking/order_confirmed_screen';
-import { SimpleSlotSelectionScreen } from '@/ui/screens/post_booking/simple_slot_selection_screen';
+import {
+  AutopilotSlotSelectionScreen,
+  OrderConfirmedScreen,
+  SimpleSlotSelectionScreen,
+  SlotNegotiationScreen,
+} from '@/ui/screens/lazy_pages';
 import { leaveSlotFlowPage } from '@/ui/screens/post_booking/slot_flow_pages';
-import { SlotNegotiationScreen } from '@/ui/screens/post_booking/slot_negotiation_screen';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { NorvaneLogo } from '@/ui/widgets/norvane_logo';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
 

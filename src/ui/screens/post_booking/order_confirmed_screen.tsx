@@ -1,5 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import * as Haptics from 'expo-haptics';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -16,8 +14,10 @@ import {
   Fonts,
 } from '@/core/theme/app_theme';
 import { doc, getDoc, getFirestore, type DocumentData } from '@/platform/firestore';
+import { createAudioPlayer, type AudioPlayer } from '@/services/audio_players';
 import { AppNavigator, NavigationService, usePopScope } from '@/services/navigation_service';
 import { SlotFlowLinks } from '@/ui/screens/post_booking/slot_flow_pages';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
 import { useMounted } from '@/ui/widgets/use_mounted';
 
@@ -81,20 +81,22 @@ export function OrderConfirmedScreen({ orderId }: { orderId: string }) {
       },
       (error: unknown) => console.log(`Error fetching final slot: ${String(error)}`),
     );
-    void (async () => {
-      try {
-        player = createAudioPlayer(SOUND_ASSETS[ORDER_CONFIRMED_SOUND]);
-        player.play();
-      } catch {
-        // A sound that cannot play leaves the page as it is.
-      }
-      if (!mounted.current) return;
-      returnTimer.current = setTimeout(() => {
-        if (!mounted.current || left.current) return;
-        left.current = true;
-        openMainScreen();
-      }, RETURN_DELAY_MS);
-    })();
+    // The sound starts when the audio library is there; the page does not wait for it.
+    createAudioPlayer(SOUND_ASSETS[ORDER_CONFIRMED_SOUND])
+      .then((confirmed) => {
+        if (!mounted.current) {
+          confirmed.remove();
+          return;
+        }
+        player = confirmed;
+        confirmed.play();
+      })
+      .catch(() => undefined); // a sound that cannot play leaves the page as it is
+    returnTimer.current = setTimeout(() => {
+      if (!mounted.current || left.current) return;
+      left.current = true;
+      openMainScreen();
+    }, RETURN_DELAY_MS);
     const startedAt = Date.now();
     const progressTimer = setInterval(() => {
       if (!mounted.current) return;

@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, Fonts } from '@/core/theme/app_theme';
 import { stateText, type SlotNegotiationState } from '@/models/slot_negotiation_state';
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
-
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 export const DECLINED_TITLE = 'NEGOTIATION DECLINED';
 export const DEFAULT_DECLINE_REASON = 'The operator is unable to fulfill this order at the moment.';
 const ERROR_RED = '#F44336';

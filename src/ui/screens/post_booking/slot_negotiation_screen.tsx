@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -24,8 +23,9 @@ import {
 import { liveConfirmationWrite, liveSelectionWrite } from '@/models/slot_negotiation_state';
 import { doc, getFirestore, onSnapshot, updateDoc, type DocumentData } from '@/platform/firestore';
 import { AppNavigator } from '@/services/navigation_service';
-import { OrderConfirmedScreen } from '@/ui/screens/post_booking/order_confirmed_screen';
+import { OrderConfirmedScreen } from '@/ui/screens/lazy_pages';
 import { leaveSlotFlowPage } from '@/ui/screens/post_booking/slot_flow_pages';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { PreferredTimeWidget } from '@/ui/widgets/preferred_time_widget';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';

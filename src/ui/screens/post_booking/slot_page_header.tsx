@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, Fonts } from '@/core/theme/app_theme';
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { PremiumProgressBar } from '@/ui/widgets/premium_progress_bar';
 
 /** Leaves the slot flow for the main screen, alone on the stack; nothing is written. */

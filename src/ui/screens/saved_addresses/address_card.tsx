@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, AppShadows, AppTypography, BRAND_COLOR } from '@/core/theme/app_theme';
 import { addressLabel, isDefaultAddress, type AddressMap } from '@/models/address_record';
+import { MaterialCommunityIcons, MaterialIcons } from '@/ui/widgets/icon_families';
 
 const RED = '#E53935';
 const GREY = '#9E9E9E';

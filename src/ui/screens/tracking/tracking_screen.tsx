@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Asset } from 'expo-asset';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -32,7 +31,6 @@ import {
 } from '@/platform/maps';
 import { AppNavigator } from '@/services/navigation_service';
 import { isOrderUpdatesMuted, setOrderUpdatesMuted } from '@/services/order_update_mutes';
-import { OrderDetailsScreen } from '@/ui/screens/order_details_screen';
 import {
   customerPositionFromOrder,
   driverPositionFromDriver,
@@ -48,6 +46,8 @@ import {
   storePositionFromStore,
   textOrNone,
 } from '@/ui/screens/tracking/tracking_model';
+import { OrderDetailsScreen } from '@/ui/screens/lazy_pages';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { TrackingProgressSteps } from '@/ui/widgets/tracking_progress_steps';
 import { useMounted } from '@/ui/widgets/use_mounted';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -13,6 +12,7 @@ import {
 } from '@/core/theme/app_theme';
 import type { AddressMap } from '@/models/address_record';
 import { AnimatedPinWidget } from '@/ui/widgets/animated_pin_widget';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 
 import {
   addressIcon,

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -10,6 +9,7 @@ import {
   BRAND_COLOR,
   type AppPaperTheme,
 } from '@/core/theme/app_theme';
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showDialog, type CloseOverlay } from '@/ui/widgets/route_overlays';
 
 import { GATE_PREFIX, INSTRUCTION_PRESETS, type InstructionChoices } from './checkout_figures';

@@ -1,5 +1,5 @@
 import { AppNavigator } from '@/services/navigation_service';
-import { SetPickupAddressScreen } from '@/ui/screens/set_pickup_address_screen';
+import { SetPickupAddressScreen } from '@/ui/screens/lazy_pages';
 
 /**
  * Opens the map page on which a new pick-up address is found, as a page without a route

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import {
   type AppPaperTheme,
 } from '@/core/theme/app_theme';
 import type { CartItem } from '@/services/cart_service';
+import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { PremiumIconType, PremiumItemIcon, PremiumServiceIcon } from '@/ui/widgets/premium_icons';
 
 import {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
@@ -11,7 +10,7 @@ import {
   BRAND_COLOR,
   type AppPaperTheme,
 } from '@/core/theme/app_theme';
-
+import { MaterialIcons } from '@/ui/widgets/icon_families';
 const SWITCH_MS = 300;
 const CHECK_WHITE = '#FFFFFF';
 
