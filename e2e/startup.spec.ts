@@ -117,7 +117,10 @@ test.describe('fonts', () => {
   test('the sign-in page is drawn before its fonts arrive, and nothing moves when they do', async ({
     page,
   }) => {
-    const releaseFonts = await holdRequests(page, /\/(Inter|Outfit)_\w+\.[0-9a-f]+\.ttf$/);
+    const releaseFonts = await holdRequests(
+      page,
+      /\/(Inter|Outfit|FontAwesome)_?\w*\.[0-9a-f]+\.ttf$/,
+    );
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.locator('#app-splash')).toHaveCount(0);
@@ -155,7 +158,9 @@ test.describe('fonts', () => {
     after.forEach((box, i) => {
       const was = before[i]!;
       expect(box).not.toBeNull();
-      // Lines keep their place and height; widths move by a few per cent at most.
+      // Lines keep their place and height; widths (and so centred lines) move by a few per
+      // cent at most.
+      expect(Math.abs(box!.x - was.x)).toBeLessThanOrEqual(Math.max(2, was.width * 0.03));
       expect(Math.abs(box!.y - was.y)).toBeLessThanOrEqual(1.5);
       expect(Math.abs(box!.height - was.height)).toBeLessThanOrEqual(1.5);
       expect(Math.abs(box!.width - was.width)).toBeLessThanOrEqual(Math.max(2, was.width * 0.06));

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
-import { firstPageFonts, laterFonts, loadFontFaces } from '@/core/theme/fonts';
+import { firstPageFonts, firstPageIconFonts, laterFonts, loadFontFaces } from '@/core/theme/fonts';
 import { installDebugHooks } from '@/main/debug_hooks';
 import { afterFirstPage, keepSplashUntilFirstPage, markPageLaidOut } from '@/main/first_page';
 import { installGuardedZone, runGuarded } from '@/main/guarded_zone';
@@ -43,6 +43,7 @@ export function main(): void {
   keepSplashUntilFirstPage();
   // Nothing waits for the fonts: the first page's faces load now, the others after it.
   void loadFontFaces(firstPageFonts);
+  void loadFontFaces(firstPageIconFonts, { icons: true });
   afterFirstPage(() => void loadFontFaces(laterFonts));
   registerRootComponent(AppRoot);
   runGuarded(async () => {

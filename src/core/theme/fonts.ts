@@ -11,8 +11,12 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { RobotoMono_500Medium } from '@expo-google-fonts/roboto-mono/500Medium';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { Platform } from 'react-native';
+
+/** Font files by family name: bundled assets (or, for some icon sets, their address). */
+type FontFiles = Record<string, number | string>;
 
 /**
  * The faces of the sign-in page and the main screen's first tab (the logo's wordmark is
@@ -38,10 +42,15 @@ export const laterFonts = {
   JetBrainsMono_700Bold,
 };
 
+/**
+ * The icon font of the sign-in page (its Google button). Asked for at start, so that the icon
+ * takes its place from the page's first frame instead of pushing the label aside when it
+ * arrives; the other icon fonts load with the first icon that uses them.
+ */
+export const firstPageIconFonts: FontFiles = { ...FontAwesome.font };
+
 /** The font files the app ships, by the family names the text styles use. */
 export const appFonts = { ...firstPageFonts, ...laterFonts };
-
-type FontFiles = Record<string, number>;
 
 /**
  * In the browser a face is swapped in when it arrives: until then the text shows in the
@@ -55,10 +64,14 @@ function sources(fonts: FontFiles): Record<string, FontSource> {
   );
 }
 
-/** Loads the given faces; nothing waits for them, so a failure is only logged. */
-export async function loadFontFaces(fonts: FontFiles): Promise<void> {
+/**
+ * Loads the given faces; nothing waits for them, so a failure is only logged. Icon fonts keep
+ * the browser's default display: an icon stays invisible until its font is there, rather than
+ * showing a placeholder glyph.
+ */
+export async function loadFontFaces(fonts: FontFiles, { icons = false } = {}): Promise<void> {
   try {
-    await loadAsync(sources(fonts));
+    await loadAsync(icons ? fonts : sources(fonts));
   } catch (error) {
     console.debug(`⚠️ Fonts: could not load ${Object.keys(fonts).join(', ')}: ${String(error)}`);
   }

@@ -272,7 +272,7 @@ export function LoginScreen() {
           {googleBusy ? (
             <ActivityIndicator size="small" color={BRAND_COLOR} />
           ) : (
-            <FontAwesome name="google" size={20} color={GOOGLE_RED} />
+            <FontAwesome name="google" size={20} color={GOOGLE_RED} style={styles.googleIcon} />
           )}
           <Text style={[styles.googleLabel, { color: colors.text }]}>
             {googleBusy ? 'Signing in...' : 'Continue with Google'}
@@ -411,6 +411,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
+  // The icon's box is as wide as it is tall whether or not its font has arrived yet.
+  googleIcon: { width: 20, textAlign: 'center' },
   googleLabel: { fontFamily: Fonts.inter[600], fontWeight: '600', fontSize: 16 },
   footer: {
     marginTop: 28,
