@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider as PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/core/theme/app_theme';
+import { lazyPage } from '@/ui/widgets/lazy_page';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+
+/** A page loader whose answers the test gives, one per load. */
+function controlledLoader() {
+  const pending: {
+    resolve: (c: ComponentType<{ name: string }>) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<ComponentType<{ name: string }>>((resolve, reject) =>
+        pending.push({ resolve, reject }),
+      ),
+  );
+  return { load, pending };
+}
+
+function show(Page: ComponentType<{ name: string }>, name = 'Asha') {
+  return render(
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <Page name={name} />
+    </PaperProvider>,
+  );
+}
+
+describe('a page loaded when it is first shown', () => {
+  test('shows progress, then the page with its props; shown again it is there at once', async () => {
+    const { load, pending } = controlledLoader();
+    const Page = lazyPage('GreetingScreen', load);
+    show(Page);
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await act(async () => pending[0].resolve(Greeting));
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+
+    screen.unmount();
+    show(Page, 'Ravi');
+    expect(screen.getByText('Hello Ravi')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('two pages shown while the code loads ask for it once', async () => {
+    const { load, pending } = controlledLoader();
+    const Page = lazyPage('GreetingScreen', load);
+    render(
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <Page name="Asha" />
+        <Page name="Ravi" />
+      </PaperProvider>,
+    );
+    await act(async () => pending[0].resolve(Greeting));
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(screen.getByText('Hello Ravi')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load says so; "Retry" asks for the code again and shows the page', async () => {
+    const { load, pending } = controlledLoader();
+    const Page = lazyPage('GreetingScreen', load);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    show(Page);
+    await act(async () => pending[0].reject(new Error('Loading module failed')));
+    expect(screen.getByText('This page could not be loaded')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('GreetingScreen'));
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => pending[1].resolve(Greeting));
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(screen.queryByTestId('page-load-failed')).toBeNull();
+    warn.mockRestore();
+  });
+
+  test('preload loads the code before the page is shown', async () => {
+    const { load, pending } = controlledLoader();
+    const Page = lazyPage('GreetingScreen', load);
+    const preloaded = Page.preload();
+    pending[0].resolve(Greeting);
+    await preloaded;
+    show(Page);
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+  });
+});
