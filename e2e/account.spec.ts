@@ -1,14 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, screenshot, signUpToMainScreen } from './helpers';
-
-async function userDocument(page: Page, uid?: string): Promise<Record<string, any> | null> {
-  return page.evaluate(async (id) => {
-    const backend = (globalThis as any).__norvaneBackend;
-    const target = id ?? backend.signedInUid();
-    return target ? backend.read(`users/${target}`) : null;
-  }, uid);
-}
+import { openApp, screenshot, signUpToMainScreen, userDocument } from './helpers';
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();

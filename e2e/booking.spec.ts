@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, screenshot, signUpToMainScreen } from './helpers';
+import { backendOrders, openApp, screenshot, signUpToMainScreen, useDarkTheme } from './helpers';
 
 const home = (page: Page) => page.getByTestId('home-screen');
 const wizard = (page: Page) => page.getByTestId('order-process-screen');
@@ -13,16 +13,6 @@ async function back(page: Page, to: number): Promise<void> {
   await wizard(page).getByTestId('wizard-back').click();
   await expect(wizard(page).getByTestId(`wizard-page-${to + 1}`)).toHaveCount(0);
   await expect(wizard(page).getByTestId(`wizard-page-${to}`)).toBeVisible();
-}
-
-async function orders(page: Page): Promise<{ id: string; data: any }[]> {
-  return page.evaluate(() => (globalThis as any).__norvaneBackend.query('orders'));
-}
-
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem('app_theme_mode', '2'));
-  await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
 }
 
 test('"Shoes" opens step 1 of 3 with the shoe catalogue, and picked pieces are priced', async ({
@@ -66,8 +56,8 @@ test('"Shoes" opens step 1 of 3 with the shoe catalogue, and picked pieces are p
   await page0(page).getByTestId('step1-continue').click();
   await expect(page1(page).getByTestId('step3-widget')).toBeVisible();
   await expect(wizard(page).getByTestId('progress-step')).toHaveText('STEP 2');
-  await expect.poll(async () => (await orders(page)).length).toBe(1);
-  const [draft] = await orders(page);
+  await expect.poll(async () => (await backendOrders(page)).length).toBe(1);
+  const [draft] = await backendOrders(page);
   expect(draft.data).toMatchObject({ status: 'draft', serviceName: 'Shoes', lastCompletedStep: 1 });
   await screenshot(page, 'booking-shoes-checkout-light');
 
@@ -130,7 +120,7 @@ test('"Laundry" goes on to finishing, where "Ironed" raises the estimate; back k
   await expect(wizard(page).getByTestId('wizard-cart-badge')).toHaveText('3');
 
   // The two forward moves saved one draft, updated in place with the ironing choice.
-  const saved = await orders(page);
+  const saved = await backendOrders(page);
   expect(saved).toHaveLength(1);
   expect(saved[0].data.lastCompletedStep).toBe(2);
   expect(saved[0].data.items.find((l: any) => l.name === 'Shirt')).toMatchObject({
@@ -159,8 +149,8 @@ test('a booking left mid-way comes back from "Resume" on the page it was left on
   await page1(page).getByTestId('finish-Ironed').click();
   await page1(page).getByTestId('finishing-continue').click();
   await expect(page2(page).getByTestId('step3-widget')).toBeVisible();
-  await expect.poll(async () => (await orders(page))[0]?.data.lastCompletedStep).toBe(2);
-  const [{ id }] = await orders(page);
+  await expect.poll(async () => (await backendOrders(page))[0]?.data.lastCompletedStep).toBe(2);
+  const [{ id }] = await backendOrders(page);
 
   // Leave the booking: back to the items, then out of the wizard.
   await back(page, 1);
@@ -185,5 +175,5 @@ test('a booking left mid-way comes back from "Resume" on the page it was left on
   await expect(page1(page).getByTestId('iron-count-Jeans')).toHaveText('1');
   await back(page, 0);
   await expect(page0(page).getByTestId('item-quantity-Jeans')).toHaveText('1');
-  expect(await orders(page)).toHaveLength(1);
+  expect(await backendOrders(page)).toHaveLength(1);
 });

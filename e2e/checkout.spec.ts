@@ -1,60 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, screenshot, signUpToMainScreen } from './helpers';
+import {
+  delayFunction,
+  openApp,
+  saveAddress,
+  screenshot,
+  seededStore,
+  signUpToMainScreen,
+  useDarkTheme,
+} from './helpers';
 
 const wizard = (page: Page) => page.getByTestId('order-process-screen');
 const checkout = (page: Page) => wizard(page).getByTestId('step3-widget');
 const statusTitle = (page: Page) => checkout(page).getByTestId('store-status-title');
-
-interface StorePoint {
-  storeName: string;
-  latitude: number;
-  longitude: number;
-}
-
-/** A seeded store's name and point, read from the backend as the store side wrote it. */
-async function seededStore(page: Page): Promise<StorePoint> {
-  return page.evaluate(async () => {
-    const backend = (globalThis as any).__norvaneBackend;
-    const stores: { id: string; data: any }[] = await backend.query('stores');
-    const store = stores.find((s) => s.data.location && s.data.storeName);
-    const location = store!.data.location;
-    const [latitude, longitude] = location.__geopoint ?? [location.latitude, location.longitude];
-    return { storeName: store!.data.storeName as string, latitude, longitude };
-  });
-}
-
-/** Saves an address for the signed-in customer, as the address book would. */
-async function saveAddress(page: Page, id: string, fields: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async ({ id, fields }) => {
-      const backend = (globalThis as any).__norvaneBackend;
-      const uid = backend.signedInUid();
-      await backend.write(`users/${uid}/addresses/${id}`, {
-        userId: uid,
-        fullName: 'Asha Rao',
-        phoneNumber: '+919876543210',
-        flatHouseNo: 'Flat 4B',
-        street: '12th Main Road',
-        landmark: '',
-        pincode: '560034',
-        addressType: 'Home',
-        createdAt: { __serverTimestamp: true },
-        updatedAt: { __serverTimestamp: true },
-        ...fields,
-      });
-    },
-    { id, fields },
-  );
-}
-
-/** Store matches answer this much later, as over a slow network. */
-async function slowStoreMatches(page: Page, delayMs: number): Promise<void> {
-  await page.evaluate(
-    (ms) => (globalThis as any).__norvaneBackend.delayFunction('checkServiceabilityV1', ms),
-    delayMs,
-  );
-}
 
 /** Opens the shoes booking and picks two pairs of sneakers. */
 async function pickSneakers(page: Page): Promise<void> {
@@ -73,12 +31,6 @@ async function continueToCheckout(page: Page): Promise<void> {
 async function openCheckout(page: Page): Promise<void> {
   await pickSneakers(page);
   await continueToCheckout(page);
-}
-
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem('app_theme_mode', '2'));
-  await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
 }
 
 test('a new customer without an address is asked to add one, and no bar is shown', async ({
@@ -163,7 +115,7 @@ test('a served default address is matched by itself, then "Review Order" shows',
     latitude: store.latitude,
     longitude: store.longitude,
   });
-  await slowStoreMatches(page, 800);
+  await delayFunction(page, 'checkServiceabilityV1', 800);
   await openCheckout(page);
 
   await expect(statusTitle(page)).toHaveText('Finding nearest store...');

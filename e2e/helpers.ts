@@ -42,7 +42,21 @@ export async function signUpToMainScreen(page: Page, name = 'Asha Rao'): Promise
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('main-screen')).toBeVisible();
+  return signedInUid(page);
+}
+
+/** The signed-in customer's id, as the backend knows it. */
+export async function signedInUid(page: Page): Promise<string> {
   return page.evaluate(() => (globalThis as any).__norvaneBackend.signedInUid() as string);
+}
+
+/** A customer's user document (the signed-in one's unless told), or null. */
+export async function userDocument(page: Page, uid?: string): Promise<Record<string, any> | null> {
+  return page.evaluate(async (id) => {
+    const backend = (globalThis as any).__norvaneBackend;
+    const target = id ?? backend.signedInUid();
+    return target ? backend.read(`users/${target}`) : null;
+  }, uid);
 }
 
 /** The backend's and the store side's writes and reads, through the embedded backend's bridge. */
@@ -88,7 +102,7 @@ export async function saveAddress(
   id: string,
   fields: Record<string, unknown>,
 ): Promise<void> {
-  const uid = await page.evaluate(() => (globalThis as any).__norvaneBackend.signedInUid());
+  const uid = await signedInUid(page);
   await backendWrite(page, `users/${uid}/addresses/${id}`, {
     userId: uid,
     fullName: 'Asha Rao',
@@ -125,9 +139,33 @@ export async function configureStoreSide(
   await page.evaluate((s) => (globalThis as any).__norvaneBackend.storeSide.configure(s), settings);
 }
 
-/** The dark ("obsidian") theme, chosen as the settings page stores it, after a reload. */
-export async function useDarkTheme(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem('app_theme_mode', '2'));
+/** A theme chosen as the settings page stores it, then a reload: the whole app in that theme. */
+export async function useTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void> {
+  await applyTheme(page, mode);
+}
+
+async function applyTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void> {
+  await page.evaluate(
+    (m) => localStorage.setItem('app_theme_mode', m),
+    mode === 'light' ? '1' : '2',
+  );
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+/** The dark ("obsidian") theme, after a reload. */
+export async function useDarkTheme(page: Page): Promise<void> {
+  await applyTheme(page, 'obsidian');
+}
+
+/** The notifications the app has shown, oldest first. */
+export async function shownNotifications(
+  page: Page,
+): Promise<{ title: string; payload: string }[]> {
+  return page.evaluate(() => (globalThis as any).__norvaneBackend.notifications());
+}
+
+/** The addresses the app has handed to the system to open (calls, maps, mail). */
+export async function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as any).__norvaneBackend.linking.opened() as string[]);
 }

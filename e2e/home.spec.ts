@@ -7,24 +7,12 @@ import {
   openApp,
   screenshot,
   signUpToMainScreen,
+  useTheme,
 } from './helpers';
 
 async function reloadToMainScreen(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
-}
-
-/** The theme preference, then a reload: the whole app in the other theme. */
-async function useTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void> {
-  await page.evaluate(
-    (m) => localStorage.setItem('app_theme_mode', m),
-    mode === 'light' ? '1' : '2',
-  );
-  await reloadToMainScreen(page);
-  await expect(page.getByTestId('app-frame')).toHaveAttribute(
-    'aria-label',
-    mode === 'light' ? 'theme-light' : 'theme-dark',
-  );
 }
 
 const home = (page: Page) => page.getByTestId('home-screen');

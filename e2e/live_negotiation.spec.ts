@@ -1,14 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { backendRead, backendWrite, openApp, screenshot, signUpToMainScreen } from './helpers';
+import {
+  backendRead,
+  backendWrite,
+  configureStoreSide,
+  openApp,
+  screenshot,
+  signUpToMainScreen,
+  useDarkTheme,
+} from './helpers';
 
 const ORDER_ID = 'NV-KRM-LAU-0077';
-
-async function useDarkTheme(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem('app_theme_mode', '2'));
-  await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-}
 
 /** A Laundry order as placement leaves it after an online payment, handed to the store. */
 async function placePaidOrder(page: Page, uid: string, storeId: string): Promise<void> {
@@ -26,16 +28,6 @@ async function placePaidOrder(page: Page, uid: string, storeId: string): Promise
     createdAt: { __serverTimestamp: true },
   });
   await page.evaluate((id) => (globalThis as any).__norvaneBackend.storeSide.takeUp(id), ORDER_ID);
-}
-
-async function storeSide(page: Page, enabled: boolean, paceMs = 1500): Promise<void> {
-  await page.evaluate(
-    (settings) => (globalThis as any).__norvaneBackend.storeSide.configure(settings),
-    {
-      enabled,
-      paceMs,
-    },
-  );
 }
 
 /** Books Laundry up to the checkout, then hands over as the payment of the order does. */
@@ -66,7 +58,7 @@ test('with the store side on, a paid order is negotiated live to a confirmed slo
     null,
     { polling: 'raf', timeout: 20_000 },
   );
-  await storeSide(page, true);
+  await configureStoreSide(page, { enabled: true, paceMs: 1500 });
   await secured;
 
   await expect(page.getByText('Slot Negotiation')).toBeVisible({ timeout: 15_000 });
@@ -97,7 +89,7 @@ test('with the store side on, a paid order is negotiated live to a confirmed slo
   expect(order.confirmedTimeText).toBe('Morning · 10–11 AM');
 
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 8_000 });
-  await storeSide(page, false);
+  await configureStoreSide(page, { enabled: false, paceMs: 1500 });
 });
 
 test('a store that cannot serve declines, in the dark theme; "GO BACK" opens the main screen', async ({
@@ -111,7 +103,7 @@ test('a store that cannot serve declines, in the dark theme; "GO BACK" opens the
   await bookAndPay(page);
   await expect(page.getByText('Negotiating with nearby operators...')).toBeVisible();
   await screenshot(page, 'negotiation-waiting-dark');
-  await storeSide(page, true, 500);
+  await configureStoreSide(page, { enabled: true, paceMs: 500 });
   await expect(page.getByText('NEGOTIATION DECLINED')).toBeVisible({ timeout: 15_000 });
   await expect(
     page.getByText('The store is closed at the moment. Please try again later.'),
@@ -119,5 +111,5 @@ test('a store that cannot serve declines, in the dark theme; "GO BACK" opens the
   await screenshot(page, 'negotiation-declined-dark');
   await page.getByText('GO BACK').click();
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  await storeSide(page, false);
+  await configureStoreSide(page, { enabled: false, paceMs: 1500 });
 });

@@ -1,25 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openApp, screenshot, signUpToMainScreen } from './helpers';
-
-/** A store-side write through the embedded backend's bridge. */
-async function storeWrite(page: Page, path: string, data: Record<string, unknown>) {
-  await page.evaluate(async ({ p, d }) => (globalThis as any).__norvaneBackend.write(p, d), {
-    p: path,
-    d: data,
-  });
-}
-
-async function storeUpdate(page: Page, path: string, data: Record<string, unknown>) {
-  await page.evaluate(async ({ p, d }) => (globalThis as any).__norvaneBackend.update(p, d), {
-    p: path,
-    d: data,
-  });
-}
-
-async function shownNotifications(page: Page): Promise<{ title: string; payload: string }[]> {
-  return page.evaluate(() => (globalThis as any).__norvaneBackend.notifications());
-}
+import {
+  backendUpdate,
+  backendWrite,
+  openApp,
+  screenshot,
+  shownNotifications,
+  signUpToMainScreen,
+} from './helpers';
 
 test('a status change shows the banner, a tap opens tracking, and "Turn Off Updates" mutes the order', async ({
   page,
@@ -57,7 +45,7 @@ test('a status change shows the banner, a tap opens tracking, and "Turn Off Upda
   const banner = page.getByTestId('notification-banner');
 
   // The order enters the customer's watched orders: no notification for that.
-  await storeWrite(page, 'orders/ORDE2E1', {
+  await backendWrite(page, 'orders/ORDE2E1', {
     userId: uid,
     orderId: 'ORDE2E1',
     serviceName: 'Laundry',
@@ -66,7 +54,7 @@ test('a status change shows the banner, a tap opens tracking, and "Turn Off Upda
   await page.waitForTimeout(500);
   await expect(banner).toHaveCount(0);
 
-  await storeUpdate(page, 'orders/ORDE2E1', { status: 'driver_assigned' });
+  await backendUpdate(page, 'orders/ORDE2E1', { status: 'driver_assigned' });
   await expect(banner).toBeVisible();
   await expect(page.getByTestId('notification-banner-title')).toHaveText('Driver Assigned 🚗');
   await expect(page.getByTestId('notification-banner-body')).toHaveText(
@@ -91,13 +79,13 @@ test('a status change shows the banner, a tap opens tracking, and "Turn Off Upda
   await screenshot(page, 'notification-tapped-tracking');
 
   // The next change of the order, muted through the notification's action.
-  await storeUpdate(page, 'orders/ORDE2E1', { status: 'out_for_pickup' });
+  await backendUpdate(page, 'orders/ORDE2E1', { status: 'out_for_pickup' });
   await expect(page.getByTestId('notification-banner-title')).toHaveText('Driver On The Way! 🏃');
   await page.getByTestId('notification-banner-action-MUTE_UPDATES_ORDE2E1').click();
   await expect(banner).toHaveCount(0);
   expect(await shownNotifications(page)).toEqual([]);
 
-  await storeUpdate(page, 'orders/ORDE2E1', { status: 'picked_up' });
+  await backendUpdate(page, 'orders/ORDE2E1', { status: 'picked_up' });
   await page.waitForTimeout(1000);
   await expect(banner).toHaveCount(0);
   expect(await shownNotifications(page)).toEqual([]);
@@ -105,13 +93,13 @@ test('a status change shows the banner, a tap opens tracking, and "Turn Off Upda
   expect(await playedSounds()).toHaveLength(2);
 
   // Another order of the customer still notifies.
-  await storeWrite(page, 'orders/ORDE2E2', {
+  await backendWrite(page, 'orders/ORDE2E2', {
     userId: uid,
     orderId: 'ORDE2E2',
     status: 'washing',
   });
   await page.waitForTimeout(300);
-  await storeUpdate(page, 'orders/ORDE2E2', { status: 'quality_check' });
+  await backendUpdate(page, 'orders/ORDE2E2', { status: 'quality_check' });
   await expect(page.getByTestId('notification-banner-title')).toHaveText('Quality Check ✨');
   await screenshot(page, 'notification-other-order');
 

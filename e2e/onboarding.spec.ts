@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, screenshot, signInWithTestNumber, signUpToMainScreen } from './helpers';
+import {
+  openApp,
+  screenshot,
+  signInWithTestNumber,
+  signUpToMainScreen,
+  signedInUid,
+  userDocument,
+} from './helpers';
 
 const PAGE_TITLES = [
   'Welcome to Norvane',
@@ -9,18 +16,6 @@ const PAGE_TITLES = [
   'Live Tracking',
   'Have a Referral?',
 ];
-
-async function userDocument(page: Page, uid?: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate(async (id) => {
-    const backend = (globalThis as any).__norvaneBackend;
-    const target = id ?? backend.signedInUid();
-    return target ? backend.read(`users/${target}`) : null;
-  }, uid);
-}
-
-async function signedInUid(page: Page): Promise<string> {
-  return page.evaluate(() => (globalThis as any).__norvaneBackend.signedInUid() as string);
-}
 
 /** From the sign-in page to the tour, by phone (the test number) or by Google. */
 async function signUpToTour(page: Page, how: 'phone' | 'google', name = 'Asha Rao') {

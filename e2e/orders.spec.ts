@@ -5,23 +5,11 @@ import {
   backendUpdate,
   backendWrite,
   openApp,
+  openedLinks,
   screenshot,
   signUpToMainScreen,
+  useTheme,
 } from './helpers';
-
-async function openedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (globalThis as any).__norvaneBackend.linking.opened() as string[]);
-}
-
-/** The theme preference, then a reload: the whole app in that theme. */
-async function useTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void> {
-  await page.evaluate(
-    (m) => localStorage.setItem('app_theme_mode', m),
-    mode === 'light' ? '1' : '2',
-  );
-  await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-}
 
 const ORDER_ID = 'NV-KRM-LAU-0042';
 

@@ -7,16 +7,8 @@ import {
   openApp,
   screenshot,
   signUpToMainScreen,
+  useTheme,
 } from './helpers';
-
-async function useTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void> {
-  await page.evaluate(
-    (m) => localStorage.setItem('app_theme_mode', m),
-    mode === 'light' ? '1' : '2',
-  );
-  await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-}
 
 const ORDER_ID = 'NV-KRM-SHO-0042';
 

@@ -1,14 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { backendUpdate, backendWrite, openApp, screenshot, signUpToMainScreen } from './helpers';
-
-async function shownNotifications(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => (globalThis as any).__norvaneBackend.notifications());
-}
-
-async function openedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (globalThis as any).__norvaneBackend.linking.opened() as string[]);
-}
+import {
+  backendUpdate,
+  backendWrite,
+  openApp,
+  openedLinks,
+  screenshot,
+  shownNotifications,
+  signUpToMainScreen,
+} from './helpers';
 
 /** Where the driver's marker stands on the screen. */
 async function driverMarkerBox(page: Page) {
