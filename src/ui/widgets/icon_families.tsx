@@ -143,11 +143,11 @@ function family<P>(name: string, load: () => Promise<{ default: unknown }>): Fam
   return f;
 }
 
-/** Re-renders once the family is loaded; true when it is. */
-function useFamily<P>(f: Family<P>): boolean {
+/** Re-renders once the family is loaded (asking for it only when `wanted`); true when it is. */
+function useFamily<P>(f: Family<P>, wanted = true): boolean {
   const [loaded, setLoaded] = useState(() => f.component !== null);
   useEffect(() => {
-    if (loaded) return;
+    if (!wanted || loaded) return;
     let alive = true;
     f.load().then(
       () => {
@@ -158,7 +158,7 @@ function useFamily<P>(f: Family<P>): boolean {
     return () => {
       alive = false;
     };
-  }, [f, loaded]);
+  }, [f, wanted, loaded]);
   return loaded && f.component !== null;
 }
 
@@ -245,20 +245,7 @@ export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityI
 export function useMaterialCommunityGlyphs(name: string): Record<string, number | string> | null {
   const f = (MaterialCommunityIcons as unknown as { family: Family<unknown> }).family;
   const quick = name in FIRST_PAGE_COMMUNITY_GLYPHS;
-  const [loaded, setLoaded] = useState(() => f.component !== null);
-  useEffect(() => {
-    if (quick || loaded) return;
-    let alive = true;
-    f.load().then(
-      () => {
-        if (alive) setLoaded(true);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [f, quick, loaded]);
+  const loaded = useFamily(f, !quick);
   if (quick) return FIRST_PAGE_COMMUNITY_GLYPHS;
   return loaded ? f.glyphMap : null;
 }

@@ -14,12 +14,10 @@ import { useTheme } from 'react-native-paper';
 
 import { AppColors, AppTypography, BRAND_COLOR, BRAND_GRADIENT } from '@/core/theme/app_theme';
 import { amountText, errorSheetMessage } from '@/models/payment_requests';
-import type { CartItem } from '@/services/cart_service';
-import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
 import { Curves } from '@/ui/widgets/easing_curves';
 import { MaterialIcons, type MaterialIconName } from '@/ui/widgets/icon_families';
 
-import { CASH_ON_DELIVERY, ONLINE, usePayment } from './step4/use_payment';
+import { CASH_ON_DELIVERY, ONLINE, usePayment, type PaymentInput } from './step4/use_payment';
 
 const ERROR_RED = '#E53935';
 const CHOICE_ANIMATION_MS = 400;
@@ -84,23 +82,7 @@ function MethodCard({
  * summary with the new-customer discount, and the pay bar. The order is placed from here and
  * the wizard told its id.
  */
-export function Step4Widget(props: {
-  pageController: WizardPageController;
-  itemTotal: number;
-  orloCharge: number;
-  address: Record<string, unknown> | null;
-  customerName: string;
-  customerPhone: string;
-  instructions: string[];
-  storeId: string | null;
-  centerCode: string | null;
-  serviceName: string;
-  /** The wizard's hand-over once an order is placed, with the order's id. */
-  onPaymentComplete: (orderId: string) => void;
-  items: CartItem[];
-  /** The booking's draft, which the placement names so that it does not linger. */
-  draftOrderId: string | null;
-}) {
+export function Step4Widget(props: PaymentInput & { itemTotal: number; orloCharge: number }) {
   const theme = useTheme();
   const payment = usePayment(props);
   const primary = AppColors.textPrimary(theme);

@@ -63,8 +63,10 @@ export interface PaymentInput {
   storeId: string | null;
   centerCode: string | null;
   serviceName: string;
+  /** The wizard's hand-over once an order is placed, with the order's id. */
   onPaymentComplete: (orderId: string) => void;
   items: CartItem[];
+  /** The booking's draft, which the placement names so that it does not linger. */
   draftOrderId: string | null;
 }
 
