@@ -16,7 +16,10 @@ function scriptRequests(page: Page): string[] {
  * A signed-in start: signs a customer up, then opens the app again, straight to the main
  * screen. Returns the scripts asked for from that second start on.
  */
-async function signedInStart(page: Page, beforeRestart?: () => Promise<void>): Promise<string[]> {
+async function signedInStart(
+  page: Page,
+  beforeRestart?: () => Promise<unknown>,
+): Promise<string[]> {
   await openApp(page);
   await signUpToMainScreen(page);
   await beforeRestart?.();
