@@ -18,7 +18,8 @@
  * `__d` that only records its arguments (no module's code runs).
  *
  * The page is left as it is when there is no common chunk, and when the first load itself
- * requires one of its modules (then it must stay on the first load).
+ * requires one of its modules (then it must stay on the first load); an export without a page
+ * (for the phones) is left alone.
  */
 const fs = require('fs');
 const path = require('path');
@@ -130,6 +131,8 @@ function rewriteHtml(html, data) {
  */
 function deferCommonChunk(dist) {
   const htmlFile = path.join(dist, 'index.html');
+  // An export for the phones has no page.
+  if (!fs.existsSync(htmlFile)) return null;
   const html = fs.readFileSync(htmlFile, 'utf8');
   const match = COMMON_SCRIPT.exec(html);
   if (!match) return null;

@@ -134,6 +134,10 @@ describe('the step on an exported folder', () => {
     expect(page()).toBe(once);
   });
 
+  it('leaves an export without a page (for the phones) alone', () => {
+    expect(deferCommonChunk(dist)).toBeNull();
+  });
+
   it('leaves an export without a common chunk as it is', () => {
     const html = PAGE(tag('index-a1.js'));
     write(['index-a1.js', 'orders-b2.js'], html);

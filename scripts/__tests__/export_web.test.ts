@@ -2,13 +2,17 @@ import { outputDir } from '../export_web';
 
 describe('the folder the web export writes to', () => {
   it.each([
-    [[], 'dist'],
-    [['--platform', 'web', '--output-dir', 'dist'], 'dist'],
-    [['--output-dir=out'], 'out'],
+    ['given after the option', ['--platform', 'web', '--output-dir', '/tmp/app'], '/tmp/app'],
+    ['given with "="', ['--output-dir=/tmp/app', '--source-maps'], '/tmp/app'],
+    ["expo's default without the option", ['--platform', 'web', '--source-maps'], 'dist'],
     // `npm run export:web -- --output-dir other` adds one after the script's own.
-    [['--platform', 'web', '--output-dir', 'dist', '--output-dir', '/tmp/other'], '/tmp/other'],
-    [['--output-dir', 'dist', '--output-dir=/tmp/other', '--source-maps'], '/tmp/other'],
-  ])('%j → %s', (args: string[], dir) => {
+    [
+      'given last, as expo reads it',
+      ['--output-dir', 'dist', '--output-dir', '/tmp/app'],
+      '/tmp/app',
+    ],
+    ['given last with "="', ['--output-dir', 'dist', '--output-dir=/tmp/app'], '/tmp/app'],
+  ])('is the one %s', (_case, args, dir) => {
     expect(outputDir(args)).toBe(dir);
   });
 });
