@@ -1,3 +1,4 @@
+import '@/platform/chunk_loader';
 import { main } from '@/main/main';
 
 main();

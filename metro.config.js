@@ -9,6 +9,11 @@
 // In the browser, React Native Paper's icon family is the app's own lazily loaded one
 // (src/ui/widgets/paper_icon_family.ts): Paper imports the whole community icon set for its
 // icons, and its glyph map would otherwise load before the first page.
+//
+// In the browser, react-native-web's Animated takes its FlatList and SectionList from the
+// app's stand-ins (src/platform/animated_lists), which load the real ones when first drawn:
+// Animated builds both lists when it is imported, and with them the whole virtualized-list
+// code (about 50 KB) would load before the first page, which draws no list.
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -28,6 +33,31 @@ const PAPER_ICON_IMPORTS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const animatedModule = path.join(
+  'node_modules',
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(
+    __dirname,
+    'src',
+    'platform',
+    'animated_lists',
+    'animated_flat_list.tsx',
+  ),
+  './components/AnimatedSectionList': path.join(
+    __dirname,
+    'src',
+    'platform',
+    'animated_lists',
+    'animated_section_list.tsx',
+  ),
+};
 
 function writeEnvModule() {
   const source = [envFile, envExampleFile].find((file) => fs.existsSync(file));
@@ -47,6 +77,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(paperDir)
   ) {
     return { type: 'sourceFile', filePath: paperIconFamily };
+  }
+  if (
+    platform === 'web' &&
+    Object.hasOwn(ANIMATED_LISTS, moduleName) &&
+    context.originModulePath.endsWith(`${path.sep}${animatedModule}`)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_LISTS[moduleName] };
   }
   const result = resolve(context, moduleName, platform);
   if (result.type === 'sourceFile' && path.resolve(result.filePath) === envAssetModule) {

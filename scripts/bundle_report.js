@@ -28,6 +28,13 @@ const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
 const firstLoad = new Set(
   [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.basename(m[1])),
 );
+// The common chunk that the export took off the first load (scripts/common_chunk.js): it loads
+// with the first of the chunks that need it.
+const commonData = /<script type="application\/json" id="common-chunk">([^<]*)<\/script>/.exec(
+  html,
+);
+const deferred = commonData ? JSON.parse(commonData[1]) : null;
+const deferredCommon = deferred ? path.basename(deferred.common) : null;
 const chunks = fs
   .readdirSync(jsDir)
   .filter((f) => f.endsWith('.js'))
@@ -40,7 +47,9 @@ let first = 0;
 for (const c of chunks) {
   const loaded = firstLoad.has(c.file);
   if (loaded) first += c.bytes;
-  console.log(`${kb(c.bytes)}  ${loaded ? 'first load' : '          '}  ${c.file}`);
+  const note =
+    c.file === deferredCommon ? `  (with the first of ${deferred.chunks.length} chunks)` : '';
+  console.log(`${kb(c.bytes)}  ${loaded ? 'first load' : '          '}  ${c.file}${note}`);
 }
 console.log(`${kb(first)}  first-load JavaScript (${(first / 1e6).toFixed(2)} MB)`);
 

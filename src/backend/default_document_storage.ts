@@ -3,9 +3,10 @@
  * otherwise (null) the documents go to keys of the key-value storage.
  */
 import type { DocumentStorage } from './document_storage';
+import { DOCUMENT_DATABASE_NAME } from './early_storage';
 import { IndexedDbDocumentStorage } from './indexeddb_document_storage';
 
-export const DOCUMENT_DATABASE_NAME = 'norvane-embedded-store';
+export { DOCUMENT_DATABASE_NAME };
 
 export function defaultDocumentStorage(): DocumentStorage | null {
   return IndexedDbDocumentStorage.available()

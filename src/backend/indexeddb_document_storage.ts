@@ -2,8 +2,11 @@
  * The document records of the web build, in the browser's IndexedDB: one object store of
  * records by path, one of records set aside. A write is one IndexedDB transaction, so a
  * batch lands whole or not at all; a full disk fails it with the browser's quota error.
+ *
+ * The app's own database may have been opened, and its documents read, by the web page before
+ * the scripts ran (./early_storage): the first open and the first load take those up.
  */
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, wrap, type DBSchema, type IDBPDatabase } from 'idb';
 
 import type {
   DocumentStorage,
@@ -11,32 +14,51 @@ import type {
   SetAsideRecord,
   StoredRecord,
 } from './document_storage';
+import {
+  DOCUMENT_DATABASE_NAME,
+  DOCUMENT_DATABASE_VERSION,
+  DOCUMENT_STORES,
+  takeEarly,
+} from './early_storage';
 
 interface StoreSchema extends DBSchema {
   documents: { key: string; value: string };
   aside: { key: string; value: { text: string; reason: string } };
 }
 
-const VERSION = 1;
+type Database = IDBPDatabase<StoreSchema>;
+
+function openDatabase(name: string): Promise<Database> {
+  return openDB<StoreSchema>(name, DOCUMENT_DATABASE_VERSION, {
+    upgrade(db) {
+      for (const store of DOCUMENT_STORES) db.createObjectStore(store);
+    },
+  });
+}
 
 export class IndexedDbDocumentStorage implements DocumentStorage {
-  private opening: Promise<IDBPDatabase<StoreSchema>> | null = null;
+  private opening: Promise<Database> | null = null;
+  /** The page's early read is for the app's own database only. */
+  private readonly early: boolean;
 
-  constructor(private readonly name: string) {}
+  constructor(private readonly name: string) {
+    this.early = name === DOCUMENT_DATABASE_NAME;
+  }
 
   /** Is IndexedDB there at all (not in every test runner or old browser)? */
   static available(): boolean {
     return typeof globalThis.indexedDB !== 'undefined' && globalThis.indexedDB !== null;
   }
 
-  private db(): Promise<IDBPDatabase<StoreSchema>> {
+  private db(): Promise<Database> {
     if (!this.opening) {
-      this.opening = openDB<StoreSchema>(this.name, VERSION, {
-        upgrade(db) {
-          db.createObjectStore('documents');
-          db.createObjectStore('aside');
-        },
-      });
+      const early = this.early ? takeEarly('database') : undefined;
+      this.opening = early
+        ? early.then(
+            (db) => wrap(db) as unknown as Database,
+            () => openDatabase(this.name),
+          )
+        : openDatabase(this.name);
       // A failed open may be retried on the next call.
       this.opening.catch(() => {
         this.opening = null;
@@ -46,6 +68,15 @@ export class IndexedDbDocumentStorage implements DocumentStorage {
   }
 
   async loadAll(): Promise<StoredRecord[]> {
+    const early = this.early ? takeEarly('documents') : undefined;
+    if (early) {
+      const read = await early.then(
+        ({ keys, values }) =>
+          keys.map((path, i) => ({ path: String(path), text: values[i] as string })),
+        () => null,
+      );
+      if (read) return read;
+    }
     const db = await this.db();
     const tx = db.transaction('documents', 'readonly');
     const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);

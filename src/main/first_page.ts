@@ -58,6 +58,20 @@ export function afterFirstPage(listener: () => void): void {
   else listeners.push(listener);
 }
 
+/**
+ * Resolves once the first page is shown and the splash goes, or after `atMostMs` when no
+ * page has shown by then (work that waits for it is late, never stuck).
+ */
+export function whenFirstPageShown(atMostMs = 3_000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, atMostMs);
+    afterFirstPage(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 export function isFirstPageShown(): boolean {
   return shown;
 }

@@ -13,9 +13,9 @@ import { stackText } from '@/utils/error_text';
  * `firstPageCanStart` is called as soon as what the first page needs is in place: the
  * backend app, the environment, the document store's settings and the crash reporting of
  * framework errors (the root view's error boundary takes that over, so it must come after).
- * The first page then draws while the rest of the sequence (push messages, order
- * notifications, the audio ring, the account session) goes on in the same order; the sign-in
- * gate follows the sign-in state by itself.
+ * The rest of the sequence (push messages, order notifications, the audio ring, the account
+ * session) goes on in the same order once the first page is on screen; the sign-in gate
+ * follows the sign-in state by itself.
  */
 export async function runStartupSequence(
   services: StartupServices = startupServices,
@@ -31,6 +31,7 @@ export async function runStartupSequence(
         .catch(() => undefined);
     };
     firstPageCanStart();
+    await services.firstPageShown?.();
     await services.initializePushMessages();
     await services.initializeOrderNotifications();
     await services.initializeAudioRing();

@@ -1,3 +1,4 @@
+import { whenFirstPageShown } from '@/main/first_page';
 import { getMessaging } from '@/platform/messaging';
 import { AudioRingService } from '@/services/audio_ring_service';
 import { AuthService } from '@/services/auth_service';
@@ -9,6 +10,11 @@ import { OrderNotificationService } from '@/services/order_notification_service'
  * the start of its service (tests pass their own).
  */
 export interface StartupServices {
+  /**
+   * Awaited once the first page may start, before the services: the first page needs none of
+   * them, so they start when it is on screen and do not compete with it for the main thread.
+   */
+  firstPageShown?: () => Promise<void>;
   /** Push messages: permission, foreground messages, the message that opened the app. */
   initializePushMessages: () => Promise<void>;
   initializeOrderNotifications: () => Promise<void>;
@@ -18,6 +24,7 @@ export interface StartupServices {
 }
 
 export const startupServices: StartupServices = {
+  firstPageShown: () => whenFirstPageShown(),
   initializePushMessages: () => initializePushMessages(getMessaging()),
   initializeOrderNotifications: () => OrderNotificationService.instance.initialize(),
   initializeAudioRing: () => AudioRingService.initialize(),

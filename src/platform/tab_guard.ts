@@ -4,11 +4,12 @@
  * accounts, the device settings). The first tab holds a lock for as long as it is open; a
  * second one is told so and waits, and carries on by itself once the first is closed.
  */
+import { BACKEND_LOCK_NAME, takeEarly } from '@/backend/early_storage';
+
 import { Subscribable } from './tab_state';
 
 export type TabState = 'starting' | 'owner' | 'elsewhere';
 
-const LOCK_NAME = 'norvane-embedded-backend';
 /** How long a lock may take to come free before the tab says that it waits (a reload). */
 const QUIET_WAIT_MS = 1_000;
 
@@ -30,8 +31,10 @@ class TabGuard extends Subscribable<TabState> {
   }
 
   private acquire(): Promise<void> {
+    // The web page may have asked for the lock already, before the scripts ran.
+    const early = takeEarly('lock');
     const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
-    if (!locks) {
+    if (early === null || (early === undefined && !locks)) {
       this.set('owner');
       return Promise.resolve();
     }
@@ -39,20 +42,24 @@ class TabGuard extends Subscribable<TabState> {
       const notice = setTimeout(() => {
         if (this.current === 'starting') this.set('elsewhere');
       }, QUIET_WAIT_MS);
-      void locks
-        .request(LOCK_NAME, () => {
-          clearTimeout(notice);
-          this.set('owner');
-          resolve();
-          // Held until the tab goes away.
-          return new Promise<void>(() => undefined);
-        })
-        .catch(() => {
-          // No lock to be had (a sandboxed frame): work as the only tab.
-          clearTimeout(notice);
-          this.set('owner');
-          resolve();
+      const granted = () => {
+        clearTimeout(notice);
+        this.set('owner');
+        resolve();
+      };
+      const held =
+        early ??
+        new Promise<void>((lockGranted, refused) => {
+          locks!
+            .request(BACKEND_LOCK_NAME, () => {
+              lockGranted();
+              // Held until the tab goes away.
+              return new Promise<void>(() => undefined);
+            })
+            .catch(refused);
         });
+      // No lock to be had (a sandboxed frame): work as the only tab.
+      held.then(granted, granted);
     });
   }
 }

@@ -11,7 +11,6 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { RobotoMono_500Medium } from '@expo-google-fonts/roboto-mono/500Medium';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { Platform } from 'react-native';
 
@@ -47,7 +46,11 @@ export const laterFonts = {
  * takes its place from the page's first frame instead of pushing the label aside when it
  * arrives; the other icon fonts load with the first icon that uses them.
  */
-export const firstPageIconFonts: FontFiles = { ...FontAwesome.font };
+export const firstPageIconFonts: FontFiles = {
+  // The font file alone, under the family's own face name: the family's module would bring
+  // its whole glyph map into the first load.
+  FontAwesome: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+};
 
 /** The font files the app ships, by the family names the text styles use. */
 export const appFonts = { ...firstPageFonts, ...laterFonts };

@@ -8,6 +8,7 @@ import {
   markPageLaidOut,
   resetFirstPageForTests,
   useFirstPageHold,
+  whenFirstPageShown,
 } from '@/main/first_page';
 import { SplashScreen } from '@/platform/splash';
 
@@ -98,5 +99,31 @@ describe('work kept for after the first page', () => {
     expect(late).toHaveBeenCalledTimes(1);
     markPageLaidOut();
     expect(early).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('waiting for the first page', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('resolves when the first page is shown, not before', async () => {
+    const shown = jest.fn();
+    void whenFirstPageShown().then(shown);
+    const release = holdFirstPage();
+    markPageLaidOut();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).not.toHaveBeenCalled();
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  test('gives up waiting after the time limit when no page shows', async () => {
+    jest.useFakeTimers();
+    const shown = jest.fn();
+    void whenFirstPageShown(3_000).then(shown);
+    await jest.advanceTimersByTimeAsync(2_999);
+    expect(shown).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 });

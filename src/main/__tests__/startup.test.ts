@@ -134,6 +134,33 @@ describe('the start-up sequence', () => {
     expect(logged().at(-1)).toBe('Norvane Mobile: All services initialized successfully ✅');
   });
 
+  test('the services start only once the first page is shown, in their order', async () => {
+    let pageShown!: () => void;
+    const waiting = services();
+    waiting.firstPageShown = () => {
+      steps.push('waiting for the first page');
+      return new Promise<void>((resolve) => (pageShown = resolve));
+    };
+    const firstPage = jest.fn(() => void steps.push('first page'));
+    const done = runStartupSequence(waiting, firstPage);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(steps).toEqual(['first page', 'waiting for the first page']);
+
+    pageShown();
+    await done;
+    expect(steps).toEqual([
+      'first page',
+      'waiting for the first page',
+      'initializePushMessages',
+      'initializeOrderNotifications',
+      'initializeAudioRing',
+      'first system bars',
+      'initializeAuth',
+      'final system bars',
+    ]);
+    expect(logged().at(-1)).toBe('Norvane Mobile: All services initialized successfully ✅');
+  });
+
   test('a failure before the first page could start leaves the start to the caller', async () => {
     (dotenv.load as jest.Mock).mockRestore();
     const firstPage = jest.fn();

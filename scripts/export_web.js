@@ -1,0 +1,56 @@
+#!/usr/bin/env node
+/* global __dirname */
+/**
+ * The web export (`npm run export:web`): `expo export` with the arguments given, then the
+ * common chunk is taken off the first load (scripts/common_chunk.js).
+ *
+ *   node scripts/export_web.js --platform web --output-dir dist [other expo export options]
+ */
+const { spawnSync } = require('child_process');
+const path = require('path');
+
+const { deferCommonChunk } = require('./common_chunk');
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** The folder the export writes to, as `expo export` reads it from its arguments. */
+function outputDir(args) {
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--output-dir' && i + 1 < args.length) return args[i + 1];
+    if (arg.startsWith('--output-dir=')) return arg.slice('--output-dir='.length);
+  }
+  return 'dist';
+}
+
+function main() {
+  const args = process.argv.slice(2);
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  const result = spawnSync(expo, ['export', ...args], { stdio: 'inherit', cwd: process.cwd() });
+  if (result.error) throw result.error;
+  if (result.status !== 0) return result.status ?? 1;
+
+  const dist = path.resolve(outputDir(args));
+  const done = deferCommonChunk(dist);
+  if (!done) {
+    console.log('Common chunk: none in this export.');
+  } else if (done.kept) {
+    console.log(`Common chunk: ${done.common} stays on the first load, which requires it.`);
+  } else {
+    console.log(
+      `Common chunk: ${done.common} loads with the first of ${done.chunks.length} chunks that need it.`,
+    );
+  }
+  return 0;
+}
+
+module.exports = { outputDir };
+
+if (require.main === module) {
+  try {
+    process.exitCode = main();
+  } catch (error) {
+    console.error(`Web export: ${error.stack ?? error}`);
+    process.exitCode = 1;
+  }
+}
