@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Platform as RNPlatform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { FrameworkErrors } from '@/main/framework_errors';
 import { appLinking } from '@/main/linking';
 import { RootNavigator } from '@/main/root_navigator';
 import { PlatformOverlays } from '@/platform/overlays';
+import { initialSafeAreaMetrics } from '@/platform/safe_area';
 import { CartProviderScope } from '@/providers/cart_provider';
 import { AppThemeMode, ThemeProviderScope, useThemeProvider } from '@/providers/theme_provider';
 import { AudioRingService } from '@/services/audio_ring_service';
@@ -108,8 +109,10 @@ export function ThemedFrame(): ReactElement {
 /** The root view. It draws at once: fonts swap in as they arrive (see main). */
 export function NorvaneApp(): ReactElement {
   useDetachedHandler();
+  // Known insets let the pages draw in the first pass, not after the provider has measured.
+  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <CartProviderScope>
         <ThemeProviderScope>
           <ThemedFrame />

@@ -82,6 +82,14 @@ export class AuthService {
     return this._auth.onAuthStateChanged(next, error);
   }
 
+  /**
+   * The state `authStateChanges` would deliver first, when it is already known without
+   * waiting; null otherwise.
+   */
+  settledAuthState(): { readonly user: User | null } | null {
+    return this._auth.settledAuthState();
+  }
+
   async getUserProfile(): Promise<DocumentData | null> {
     try {
       const user = this.currentUser;

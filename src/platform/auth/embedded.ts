@@ -89,6 +89,10 @@ export function createEmbeddedAuth(server: AuthServer): AuthAdapter {
     get currentUser(): User | null {
       return current();
     },
+    settledAuthState() {
+      // The server's version first grows once it has read its stored session.
+      return server.version > 0 ? { user: current() } : null;
+    },
     onAuthStateChanged(next, error): Unsubscribe {
       const listener: StateListener = { next, started: false, active: true };
       listeners.add(listener);

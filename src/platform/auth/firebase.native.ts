@@ -112,6 +112,8 @@ export function createFirebaseAuth(): AuthAdapter {
     get currentUser(): User | null {
       return toUser(getAuth().currentUser);
     },
+    // The native SDK reports the restored session only through its listener.
+    settledAuthState: () => null,
     onAuthStateChanged(next, error): Unsubscribe {
       return nativeOnAuthStateChanged(
         getAuth(),

@@ -89,6 +89,11 @@ export interface AuthAdapter {
     next: (user: User | null) => void,
     error?: (error: Error) => void,
   ): Unsubscribe;
+  /**
+   * The state a new listener would receive first, when it is already settled (the stored
+   * session has been read); null while it is not known yet.
+   */
+  settledAuthState(): { readonly user: User | null } | null;
   /** Starts a verification; resolves once it has started. Outcomes arrive through the handlers. */
   verifyPhoneNumber(
     phoneNumber: string,

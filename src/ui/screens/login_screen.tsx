@@ -14,6 +14,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppShadows, BRAND_COLOR, Fonts } from '@/core/theme/app_theme';
+import { afterFirstPage } from '@/main/first_page';
 import { AuthError } from '@/platform/auth/errors';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
@@ -101,7 +102,8 @@ export function LoginScreen() {
   };
 
   useEffect(() => {
-    void _initializeAuth();
+    // At start-up the start-up sequence has just asked the same; this one waits for the page.
+    afterFirstPage(() => void _initializeAuth());
     // The start hook runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,11 @@
-import { useEffect, useReducer, useState, type ComponentProps, type ReactElement } from 'react';
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -203,7 +210,11 @@ function TabItem({
   index: number;
 }) {
   const [scale] = useState(() => new Animated.Value(selected ? 1.1 : 1));
+  // The scale starts where it belongs; it animates only when the selection moves.
+  const shownSelected = useRef(selected);
   useEffect(() => {
+    if (shownSelected.current === selected) return;
+    shownSelected.current = selected;
     Animated.timing(scale, {
       toValue: selected ? 1.1 : 1,
       duration: 200,
@@ -221,7 +232,10 @@ function TabItem({
       testID={`tab-${index}`}
       android_ripple={null}
     >
-      <Animated.View style={[styles.tabIcon, { transform: [{ scale }] }]}>
+      <Animated.View
+        style={[styles.tabIcon, { transform: [{ scale }] }]}
+        testID={`tab-icon-${index}`}
+      >
         {selected ? (
           <GradientIcon name={tab.filled} size={28} />
         ) : (

@@ -62,7 +62,13 @@ function AuthErrorPage({ error }: { error: unknown }) {
  * sign-in page, profile completion, the onboarding tour or the main screen.
  */
 export function AuthWrapper(): ReactElement {
-  const [event, setEvent] = useState<AuthEvent | null>(null);
+  // When the sign-in state is already settled (as at start-up, once the session has been
+  // restored), the gate starts from it: the first frame shows the page, not the spinner.
+  const [initialEvent] = useState<AuthEvent | null>(() => {
+    const settled = AuthService.instance.settledAuthState();
+    return settled ? { kind: 'user', user: settled.user } : null;
+  });
+  const [event, setEvent] = useState<AuthEvent | null>(initialEvent);
   const [decision, setDecision] = useState<{ uid: string | null; value: Decision }>({
     uid: null,
     value: 'pending',
@@ -73,14 +79,25 @@ export function AuthWrapper(): ReactElement {
   const latestRequest = useRef(0);
   const focused = useIsFocused();
 
-  useEffect(
-    () =>
-      AuthService.instance.authStateChanges(
-        (user) => setEvent({ kind: 'user', user }),
-        (error) => setEvent({ kind: 'error', error }),
-      ),
-    [],
-  );
+  useEffect(() => {
+    // The stream's first event repeats the state the gate started from; that one is skipped,
+    // so that the questions are not asked twice.
+    let repeatsInitial = initialEvent !== null;
+    return AuthService.instance.authStateChanges(
+      (user) => {
+        const repeat =
+          repeatsInitial &&
+          initialEvent?.kind === 'user' &&
+          (initialEvent.user?.uid ?? null) === (user?.uid ?? null);
+        repeatsInitial = false;
+        if (!repeat) setEvent({ kind: 'user', user });
+      },
+      (error) => {
+        repeatsInitial = false;
+        setEvent({ kind: 'error', error });
+      },
+    );
+  }, [initialEvent]);
 
   useEffect(() => {
     if (!event || event.kind !== 'user' || !focused) return;

@@ -53,8 +53,13 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
  */
 export function SnackBarHost() {
   const [current, setCurrent] = useState<SnackBarRequest | null>(null);
+  // The snack bar view (with its animations) is mounted with the first message, not at start.
+  const [used, setUsed] = useState(false);
   useEffect(() => {
-    const listener = (request: SnackBarRequest) => setCurrent(request);
+    const listener = (request: SnackBarRequest) => {
+      setUsed(true);
+      setCurrent(request);
+    };
     listeners.add(listener);
     return () => {
       listeners.delete(listener);
@@ -68,6 +73,7 @@ export function SnackBarHost() {
       }),
     [],
   );
+  if (!used) return null;
   return (
     <Snackbar
       key={current?.id}

@@ -1,6 +1,7 @@
 import { uidForPhoneNumber } from '@/backend/auth/ids';
 import { MemoryStorage } from '@/backend/storage';
 import { readDeploymentSettings } from '@/core/config/settings';
+import { createEmbeddedPlatform } from '@/platform/embedded_platform';
 import {
   deleteUser,
   EmailAuthProvider,
@@ -308,4 +309,37 @@ test('the signed-in user survives a new backend on the same storage', async () =
   expect(getAuth().currentUser?.uid).toBe(user.uid);
   const first = await new Promise<User | null>((resolve) => onAuthStateChanged(getAuth(), resolve));
   expect(first?.phoneNumber).toBe(PHONE);
+});
+
+describe('the settled sign-in state', () => {
+  test('is unknown until the stored session has been read, then matches the first event', async () => {
+    const storage = new MemoryStorage();
+    const settings = readDeploymentSettings();
+    t = await installTestPlatform({ storage, settings });
+    const user = await signInWithPhone();
+    await t.backend.flush();
+    resetTestPlatform();
+
+    const { platform, backend } = createEmbeddedPlatform({
+      storage,
+      settings,
+      notifications: 'banner',
+    });
+    try {
+      expect(platform.auth.settledAuthState()).toBeNull();
+      await platform.initializeApp();
+      expect(platform.auth.settledAuthState()?.user?.uid).toBe(user.uid);
+      const first = await new Promise<User | null>((resolve) => {
+        const stop = platform.auth.onAuthStateChanged((u) => {
+          stop();
+          resolve(u);
+        });
+      });
+      expect(first?.uid).toBe(user.uid);
+      await platform.auth.signOut();
+      expect(platform.auth.settledAuthState()).toEqual({ user: null });
+    } finally {
+      backend.dispose();
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { markPageLaidOut, resetFirstPageForTests } from '@/main/first_page';
 import { AuthError } from '@/platform/auth/errors';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
 import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
@@ -229,5 +230,30 @@ describe('"Continue with Google"', () => {
     await act(async () => googleChooserOf(t.platform).choose());
     await waitFor('profile-completion-screen');
     expect(rootRouteNames()).toEqual(['/']);
+  });
+});
+
+describe('the silent sign-in of the page', () => {
+  test('waits for the first page, then runs once', async () => {
+    resetFirstPageForTests();
+    const initialize = jest.spyOn(AuthService.instance, 'initialize');
+    await openLoginScreen();
+    expect(initialize).not.toHaveBeenCalled();
+    await act(async () => {
+      markPageLaidOut();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(initialize).toHaveBeenCalledTimes(1);
+  });
+
+  test('runs at once on a sign-in page shown after the first one', async () => {
+    resetFirstPageForTests();
+    await act(async () => {
+      markPageLaidOut();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const initialize = jest.spyOn(AuthService.instance, 'initialize');
+    await openLoginScreen();
+    expect(initialize).toHaveBeenCalledTimes(1);
   });
 });

@@ -38,6 +38,52 @@ test('a cold start with nobody signed in shows the sign-in page', async () => {
   expect(rootRouteNames()).toEqual(['/']);
 });
 
+describe('the first render at start-up', () => {
+  test.each([
+    ['settled, signed out', true, 'login-screen'],
+    ['not settled yet', false, 'auth-spinner'],
+  ])(
+    'sign-in state %s (settled: %s), before the stream answers → %s',
+    async (_label, settled, expected) => {
+      if (!settled) jest.spyOn(AuthService.instance, 'settledAuthState').mockReturnValue(null);
+      // A stream that has not answered yet.
+      jest
+        .spyOn(AuthService.instance, 'authStateChanges')
+        .mockImplementation(() => () => undefined);
+      await renderAppFrame();
+      expect(screen.getByTestId(expected)).toBeTruthy();
+    },
+  );
+
+  test('a start signed in asks the questions once and shows the main screen', async () => {
+    const uid = await signIn();
+    await backend.engine.admin.set(`users/${uid}`, {
+      isProfileComplete: true,
+      isOnboardingComplete: true,
+    });
+    const profile = jest.spyOn(AuthService.instance, 'needsProfileCompletion');
+    const onboarding = jest.spyOn(AuthService.instance, 'needsOnboarding');
+    await renderAppFrame();
+    await waitFor('main-screen');
+    await settle();
+    expect(profile).toHaveBeenCalledTimes(1);
+    expect(onboarding).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-out right after the start still reaches the sign-in page', async () => {
+    const uid = await signIn();
+    await backend.engine.admin.set(`users/${uid}`, {
+      isProfileComplete: true,
+      isOnboardingComplete: true,
+    });
+    await renderAppFrame();
+    await act(async () => {
+      await AuthService.instance.signOut();
+    });
+    await waitFor('login-screen');
+  });
+});
+
 describe('what the gate shows for the signed-in user', () => {
   test.each([
     ['no user document', null, 'profile-completion-screen'],

@@ -67,3 +67,14 @@ describe('a snack bar belongs to the page it was shown on', () => {
     expect(screen.getByText('Still here')).toBeTruthy();
   });
 });
+
+describe('the host before and after its first message', () => {
+  test('mounts no snack bar until asked; the first message shows at once, the next replaces it', async () => {
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    await act(async () => showSnackBar('First message'));
+    expect(screen.getByText('First message')).toBeTruthy();
+    await act(async () => showSnackBar('Second message'));
+    expect(screen.getByText('Second message')).toBeTruthy();
+    expect(screen.queryByText('First message')).toBeNull();
+  });
+});
