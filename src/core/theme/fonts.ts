@@ -11,6 +11,7 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { RobotoMono_500Medium } from '@expo-google-fonts/roboto-mono/500Medium';
+import { Asset } from 'expo-asset';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { Platform } from 'react-native';
 
@@ -68,13 +69,34 @@ function sources(fonts: FontFiles): Record<string, FontSource> {
 }
 
 /**
+ * The browser's text faces go straight to the document's font set, each swapped in as it
+ * arrives: nothing polls for them (the general font loader checks every few milliseconds
+ * whether a face has arrived, and each check costs the first page a style update). Icon
+ * fonts go through the general loader, which the icon sets ask whether their font is there.
+ */
+export async function addWebFaces(fonts: FontFiles): Promise<void> {
+  await Promise.all(
+    Object.entries(fonts).map(async ([family, file]) => {
+      const uri = typeof file === 'string' ? file : Asset.fromModule(file).uri;
+      const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'swap' });
+      document.fonts.add(face);
+      await face.load();
+    }),
+  );
+}
+
+const canAddFaces = () =>
+  Platform.OS === 'web' && typeof FontFace !== 'undefined' && typeof document !== 'undefined';
+
+/**
  * Loads the given faces; nothing waits for them, so a failure is only logged. Icon fonts keep
  * the browser's default display: an icon stays invisible until its font is there, rather than
  * showing a placeholder glyph.
  */
 export async function loadFontFaces(fonts: FontFiles, { icons = false } = {}): Promise<void> {
   try {
-    await loadAsync(icons ? fonts : sources(fonts));
+    if (!icons && canAddFaces()) await addWebFaces(fonts);
+    else await loadAsync(icons ? fonts : sources(fonts));
   } catch (error) {
     console.debug(`⚠️ Fonts: could not load ${Object.keys(fonts).join(', ')}: ${String(error)}`);
   }
