@@ -42,6 +42,18 @@ const animatedModule = path.join(
   'Animated',
   'Animated.js',
 );
+// Paper's shadow helper imports the whole Material 2 palette as one object for its black, and
+// so keeps every colour of it in the first load; it is given a module with the black alone
+// (re-exported from the palette, so the value is the palette's own).
+const paperShadowModule = path.join(
+  'node_modules',
+  'react-native-paper',
+  'lib',
+  'module',
+  'styles',
+  'shadow.js',
+);
+const paperShadowColors = path.join(__dirname, 'src', 'ui', 'widgets', 'paper_shadow_colors.ts');
 const ANIMATED_LISTS = {
   './components/AnimatedFlatList': path.join(
     __dirname,
@@ -84,6 +96,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(`${path.sep}${animatedModule}`)
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_LISTS[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './themes/v2/colors' &&
+    context.originModulePath.endsWith(`${path.sep}${paperShadowModule}`)
+  ) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
   }
   const result = resolve(context, moduleName, platform);
   if (result.type === 'sourceFile' && path.resolve(result.filePath) === envAssetModule) {
