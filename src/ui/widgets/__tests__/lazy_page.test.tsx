@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
+import { isFirstPageShown, markPageLaidOut, resetFirstPageForTests } from '@/main/first_page';
 import { lazyPage } from '@/ui/widgets/lazy_page';
 
 function Greeting({ name }: { name: string }) {
@@ -89,5 +90,32 @@ describe('a page loaded when it is first shown', () => {
     await preloaded;
     show(Page);
     expect(screen.getByText('Hello Asha')).toBeTruthy();
+  });
+});
+
+describe('a page loading at start-up', () => {
+  test('keeps the splash while its code loads and lets it go once the page is drawn', async () => {
+    resetFirstPageForTests();
+    const { load, pending } = controlledLoader();
+    const Page = lazyPage('GreetingScreen', load);
+    show(Page);
+    markPageLaidOut();
+    expect(isFirstPageShown()).toBe(false);
+    await act(async () => pending[0].resolve(Greeting));
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(isFirstPageShown()).toBe(true);
+  });
+
+  test('a preload that ends before the page is shown draws the page at once', async () => {
+    const { load, pending } = controlledLoader();
+    const Page = lazyPage('GreetingScreen', load);
+    const preloaded = Page.preload();
+    await act(async () => {
+      pending[0].resolve(Greeting);
+      await preloaded;
+    });
+    show(Page);
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
