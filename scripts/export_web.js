@@ -13,14 +13,18 @@ const { deferCommonChunk } = require('./common_chunk');
 
 const ROOT = path.resolve(__dirname, '..');
 
-/** The folder the export writes to, as `expo export` reads it from its arguments. */
+/**
+ * The folder the export writes to, as `expo export` reads it from its arguments: the last one
+ * given wins (`npm run export:web -- --output-dir other` adds one after the script's own).
+ */
 function outputDir(args) {
+  let dir = 'dist';
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
-    if (arg === '--output-dir' && i + 1 < args.length) return args[i + 1];
-    if (arg.startsWith('--output-dir=')) return arg.slice('--output-dir='.length);
+    if (arg === '--output-dir' && i + 1 < args.length) dir = args[i + 1];
+    else if (arg.startsWith('--output-dir=')) dir = arg.slice('--output-dir='.length);
   }
-  return 'dist';
+  return dir;
 }
 
 function main() {
