@@ -3,11 +3,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_theme';
+import { useFirstPageHold } from '@/main/first_page';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
 /**
  * A page whose code is loaded the first time it is shown (in the browser, a chunk of its own
  * that the first load leaves out). Until the code is there the page shows a progress
- * indicator; a load that fails shows what happened and a "Retry" button.
+ * indicator (at start-up, the splash); a load that fails shows what happened and a "Retry" button.
  */
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts loading the page's code (the same load the page would start). */
@@ -46,16 +47,18 @@ export function lazyPage<P extends object>(
   const module = pageModule(load);
 
   function Page(props: P): ReactElement {
-    const [, setLoaded] = useState(false);
+    // The code as this page last drew it: null while it drew the progress indicator.
+    const [drawn, setDrawn] = useState<ComponentType<P> | null>(() => module.component);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
     useEffect(() => {
-      if (module.component) return;
+      // Also when the code is already there: it may have arrived (a preload) between the
+      // first draw and this start, and the page then draws it now.
       let live = true;
       module.load().then(
-        () => {
-          if (live) setLoaded(true);
+        (component) => {
+          if (live) setDrawn(() => component);
         },
         (error: unknown) => {
           console.warn(`The page ${name} could not be loaded: ${String(error)}`);
@@ -67,7 +70,7 @@ export function lazyPage<P extends object>(
       };
     }, [attempt]);
 
-    const Loaded = module.component;
+    const Loaded = module.component ?? drawn;
     if (Loaded) return <Loaded {...props} />;
     if (failed) {
       return (
@@ -88,9 +91,10 @@ export function lazyPage<P extends object>(
   });
 }
 
-/** Shown while a page's code loads. */
+/** Shown while a page's code loads; at start-up the splash stays in its place instead. */
 export function PageLoading(): ReactElement {
   const theme = useTheme();
+  useFirstPageHold();
   return (
     <View
       style={[styles.center, { backgroundColor: AppColors.background(theme) }]}

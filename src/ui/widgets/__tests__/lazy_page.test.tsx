@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
+import { create } from 'react-test-renderer';
 import { Text } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
+import { isFirstPageShown, markPageLaidOut, resetFirstPageForTests } from '@/main/first_page';
 import { lazyPage } from '@/ui/widgets/lazy_page';
 
 function Greeting({ name }: { name: string }) {
@@ -89,5 +91,66 @@ describe('a page loaded when it is first shown', () => {
     await preloaded;
     show(Page);
     expect(screen.getByText('Hello Asha')).toBeTruthy();
+  });
+});
+
+describe('a page loading at start-up', () => {
+  test('keeps the splash while its code loads and lets it go once the page is drawn', async () => {
+    resetFirstPageForTests();
+    const { load, pending } = controlledLoader();
+    const Page = lazyPage('GreetingScreen', load);
+    show(Page);
+    markPageLaidOut();
+    expect(isFirstPageShown()).toBe(false);
+    await act(async () => pending[0].resolve(Greeting));
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(isFirstPageShown()).toBe(true);
+  });
+
+  test('a preload that ends before the page is shown draws the page at once', async () => {
+    const { load, pending } = controlledLoader();
+    const Page = lazyPage('GreetingScreen', load);
+    const preloaded = Page.preload();
+    await act(async () => {
+      pending[0].resolve(Greeting);
+      await preloaded;
+    });
+    show(Page);
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('code that arrives between the first draw and the start of the page', () => {
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  let saved: boolean | undefined;
+  beforeEach(() => {
+    // The start (an effect) must run in its own later task, as it does in the app.
+    saved = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = saved;
+  });
+
+  test('is drawn: the page does not stay on its progress indicator', async () => {
+    const { load, pending } = controlledLoader();
+    const Page = lazyPage('GreetingScreen', load);
+    void Page.preload();
+    // Drawn beside the page, it lets the code arrive after the page's first draw (in the
+    // same task) and before the page's start (a later task).
+    function ArrivesAfterFirstDraw() {
+      useLayoutEffect(() => pending[0].resolve(Greeting), []);
+      return null;
+    }
+    const view = create(
+      <>
+        <Page name="Asha" />
+        <ArrivesAfterFirstDraw />
+      </>,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(view.root.findAllByType(Greeting)).toHaveLength(1);
+    view.unmount();
   });
 });
