@@ -62,19 +62,40 @@ const GATE_ROUTES: ReadonlySet<string> = new Set([HOME_ROUTE, LOGIN_ROUTE]);
 type StateFromPath = NonNullable<LinkingOptions<ParamListBase>['getStateFromPath']>;
 type PathFromState = NonNullable<LinkingOptions<ParamListBase>['getPathFromState']>;
 
+/** "/login/?x=1" → "login". */
+function pathName(path: string): string {
+  return path.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '');
+}
+
+/** The addresses of the gate's routes, which every start opens on. */
+const GATE_PATHS: ReadonlyMap<string, string> = new Map([
+  ['', HOME_ROUTE],
+  ['login', LOGIN_ROUTE],
+]);
+
 /**
  * An address typed in, or found on a reload: "/" and "/login" keep their place; any other
- * page is no longer in memory and the home route opens instead.
+ * page is no longer in memory and the home route opens instead. The gate's own addresses are
+ * answered directly: matching an address against every page's costs each start a few
+ * milliseconds.
  */
 export const getStateFromPath: StateFromPath = (path, options) => {
+  const gate = GATE_PATHS.get(pathName(path));
+  if (gate) return { routes: [{ name: gate }] };
   const state = stateFromPath(path, options);
   if (!state) return undefined;
   const top = state.routes.at(-1)?.name;
   return { routes: [{ name: top && GATE_ROUTES.has(top) ? top : HOME_ROUTE }] };
 };
 
-export const getPathFromState: PathFromState = (state, options) =>
-  pathFromState(withoutParams(state as StateLike) as typeof state, options);
+export const getPathFromState: PathFromState = (state, options) => {
+  // The gate alone on the stack (every start) is answered directly, as above.
+  const { routes } = state as StateLike;
+  if (routes.length === 1 && !routes[0].state) {
+    for (const [path, name] of GATE_PATHS) if (routes[0].name === name) return `/${path}`;
+  }
+  return pathFromState(withoutParams(state as StateLike) as typeof state, options);
+};
 
 export function appLinking(): LinkingOptions<ParamListBase> {
   return {

@@ -1,4 +1,7 @@
-import { getStateFromPath as stateFromPath } from '@react-navigation/native';
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+} from '@react-navigation/native';
 
 import {
   derivedPath,
@@ -57,6 +60,25 @@ describe('an address on a reload or typed in', () => {
     ['/dialog', '/'],
   ])('%s opens the route %s', (path, route) => {
     expect(getStateFromPath(path, options)).toEqual({ routes: [{ name: route }] });
+  });
+
+  it.each(['/', '', '/login', 'login/', '/login?pageId=p4', '/?x=1#top'])(
+    'the gate address %j gives what the full match gives',
+    (path) => {
+      const full = stateFromPath(path, options);
+      expect(getStateFromPath(path, options)).toEqual({
+        routes: [{ name: full!.routes.at(-1)!.name }],
+      });
+    },
+  );
+
+  it.each([
+    [{ routes: [{ name: '/' }] }],
+    [{ index: 0, routes: [{ name: '/login', params: { pageId: 'p2' } }] }],
+  ])('the gate alone on the stack has the address the full match gives: %j', (state) => {
+    expect(getPathFromState(state, options)).toBe(
+      pathFromState({ ...state, routes: [{ name: state.routes[0].name }] }, options),
+    );
   });
 
   it('an unknown address opens nothing of its own', () => {
