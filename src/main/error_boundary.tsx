@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { BackHandler, Platform as RNPlatform, View } from 'react-native';
+import { BackHandler, Platform as RNPlatform } from 'react-native';
 import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 
-import { markPageLaidOut } from '@/main/first_page';
+import { PageFrame } from '@/main/page_frame';
 import { FrameworkErrors, type FrameworkErrorDetails } from '@/main/framework_errors';
 import { errorText } from '@/utils/error_text';
 import { CrashRecoveryScreen } from '@/ui/screens/crash_recovery_screen';
@@ -111,13 +111,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
       return (
         <PaperProvider theme={MD2LightTheme}>
           {/* A failure before the first page: the recovery page takes the splash's place. */}
-          <View style={{ flex: 1 }} onLayout={markPageLaidOut}>
+          <PageFrame>
             <CrashRecoveryScreen
               errorMessage={this.state.errorMessage ?? 'App encountered an unexpected error'}
               onRetry={this._retry}
               onCloseApp={this.props.onCloseApp ?? closeApp}
             />
-          </View>
+          </PageFrame>
         </PaperProvider>
       );
     }

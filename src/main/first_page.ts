@@ -39,11 +39,12 @@ export function holdFirstPage(): () => void {
 }
 
 /**
- * A view that holds the splash for as long as it is mounted. The hold is taken as the view
- * is committed, before anything can be laid out or painted.
+ * A view that holds the splash for as long as it is mounted (and `holds` is true: a view
+ * that is not on screen, such as a tab behind the shown one, holds nothing). The hold is
+ * taken as the view is committed, before anything can be laid out or painted.
  */
-export function useFirstPageHold(): void {
-  useLayoutEffect(() => holdFirstPage(), []);
+export function useFirstPageHold(holds = true): void {
+  useLayoutEffect(() => (holds ? holdFirstPage() : undefined), [holds]);
 }
 
 /** A page (or the tab notice, or the recovery page) has been laid out on screen. */

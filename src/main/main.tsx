@@ -8,6 +8,7 @@ import { installGuardedZone, runGuarded } from '@/main/guarded_zone';
 import { NorvaneApp } from '@/main/norvane_app';
 import { runStartupSequence } from '@/main/startup';
 import { TabNotice } from '@/platform/tab_notice';
+import { prepareGate } from '@/ui/widgets/auth_wrapper';
 
 let rootViewStarted = false;
 const startupListeners = new Set<() => void>();
@@ -37,6 +38,19 @@ function AppRoot(): ReactElement | null {
   return started ? <NorvaneApp /> : <TabNotice onLayout={markPageLaidOut} />;
 }
 
+/** How long the root view may wait for the gate's answer before it starts all the same. */
+const GATE_ANSWER_WAIT_MS = 250;
+
+/**
+ * Once the first page may start: the sign-in gate's questions for a restored session are
+ * asked first (the stored documents are already in memory, so this takes a moment), so that
+ * the gate's first frame is the customer's page.
+ */
+function firstPageCanStart(): void {
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, GATE_ANSWER_WAIT_MS));
+  void Promise.race([prepareGate(), waited]).finally(startRootView);
+}
+
 /** Process entry. */
 export function main(): void {
   installGuardedZone();
@@ -48,7 +62,7 @@ export function main(): void {
   registerRootComponent(AppRoot);
   runGuarded(async () => {
     try {
-      await runStartupSequence(undefined, startRootView);
+      await runStartupSequence(undefined, firstPageCanStart);
       installDebugHooks();
     } finally {
       // The root view starts whatever happened before.

@@ -4,9 +4,9 @@ import {
 } from '@react-navigation/native-stack';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, type ReactElement } from 'react';
-import { Platform as RNPlatform, View } from 'react-native';
+import { Platform as RNPlatform } from 'react-native';
 
-import { markPageLaidOut } from '@/main/first_page';
+import { PageFrame } from '@/main/page_frame';
 import {
   backPressRefused,
   DIALOG_ROUTE,
@@ -49,9 +49,7 @@ function PageHost(props: HostProps): ReactElement {
   useBrowserBackGuard(props);
   return (
     <RouteKeyScope routeKey={route.key}>
-      <View style={{ flex: 1 }} onLayout={markPageLaidOut}>
-        {pageElement(route.params?.pageId)}
-      </View>
+      <PageFrame>{pageElement(route.params?.pageId)}</PageFrame>
     </RouteKeyScope>
   );
 }
@@ -63,13 +61,13 @@ function GateHost(props: HostProps): ReactElement {
   const pushed = pageElement(route.params?.pageId);
   return (
     <RouteKeyScope routeKey={route.key}>
-      <View style={{ flex: 1 }} onLayout={markPageLaidOut}>
+      <PageFrame>
         {pushed ?? (
           <NavigationWrapper>
             <AuthWrapper />
           </NavigationWrapper>
         )}
-      </View>
+      </PageFrame>
     </RouteKeyScope>
   );
 }

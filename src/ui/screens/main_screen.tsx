@@ -11,6 +11,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, Fonts } from '@/core/theme/app_theme';
+import { afterFirstPage } from '@/main/first_page';
 import { reportUncaughtError } from '@/main/guarded_zone';
 import {
   clearPersistence,
@@ -39,6 +40,7 @@ import { InMainTabContext, MAIN_TABS, MainScreenTabs } from '@/ui/screens/main_s
 import { SlotFlowLinks } from '@/ui/screens/post_booking/slot_flow_pages';
 import { GradientIcon } from '@/ui/widgets/gradient_icon';
 import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
+import { PageShownContext } from '@/ui/widgets/lazy_page';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -272,9 +274,20 @@ export function MainScreen() {
   const dark = AppColors.isDark(theme);
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  // The tabs not shown start once the shown one has drawn, so that they never hold it back.
+  // The tabs not shown start once the shown one has drawn and (at start-up) the splash has
+  // made way for it, so that they never hold it back.
   const [restStarted, setRestStarted] = useState(false);
-  useEffect(() => afterNextFrames(() => setRestStarted(true)), []);
+  useEffect(() => {
+    let cancel = () => undefined as void;
+    let live = true;
+    afterFirstPage(() => {
+      if (live) cancel = afterNextFrames(() => setRestStarted(true));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   // A new generation gives every tab page a fresh identity, so all five start over.
   const [generation, setGeneration] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -361,7 +374,9 @@ export function MainScreen() {
               testID={`tab-page-${index}`}
             >
               {restStarted || index === selectedIndex ? (
-                <InMainTabContext.Provider value={true}>{tab.page()}</InMainTabContext.Provider>
+                <PageShownContext.Provider value={index === selectedIndex}>
+                  <InMainTabContext.Provider value={true}>{tab.page()}</InMainTabContext.Provider>
+                </PageShownContext.Provider>
               ) : null}
             </View>
           ))}

@@ -14,6 +14,48 @@ import { MainScreen } from '@/ui/screens/main_screen';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
 type AuthEvent = { kind: 'user'; user: User | null } | { kind: 'error'; error: unknown };
 type Decision = 'pending' | 'profile' | 'onboarding' | 'main';
+type Answer = { readonly uid: string; readonly value: Exclude<Decision, 'pending'> };
+
+/** The gate's questions for the signed-in customer: profile first, then the tour. */
+async function askQuestions(): Promise<Answer['value']> {
+  if (await AuthService.instance.needsProfileCompletion()) return 'profile';
+  if (await AuthService.instance.needsOnboarding()) return 'onboarding';
+  return 'main';
+}
+
+const ANSWER_LOGS: Record<Answer['value'], string | null> = {
+  profile: 'AuthWrapper: Profile incomplete, showing completion screen',
+  onboarding: 'AuthWrapper: User needs onboarding, showing onboarding screen',
+  main: null,
+};
+
+/** Asked before the gate was first drawn, for the customer signed in at start-up. */
+let preparedAnswer: Answer | null = null;
+
+/**
+ * At start-up, asks the gate's questions for the customer whose session was restored, before
+ * the gate is drawn: its first frame then shows that customer's page, with no waiting pass in
+ * between. Never fails; without a settled session (or when the questions fail) the gate asks
+ * by itself as it always does.
+ */
+export async function prepareGate(): Promise<void> {
+  preparedAnswer = null;
+  try {
+    const uid = AuthService.instance.settledAuthState()?.user?.uid;
+    if (!uid) return;
+    const value = await askQuestions();
+    if (AuthService.instance.currentUser?.uid === uid) preparedAnswer = { uid, value };
+  } catch {
+    preparedAnswer = null;
+  }
+}
+
+/** The prepared answer for `uid`, once. */
+function takePreparedAnswer(uid: string | undefined): Answer | null {
+  const answer = preparedAnswer;
+  preparedAnswer = null;
+  return answer && answer.uid === uid ? answer : null;
+}
 
 function SpinnerPage() {
   const theme = useTheme();
@@ -69,12 +111,18 @@ export function AuthWrapper(): ReactElement {
     return settled ? { kind: 'user', user: settled.user } : null;
   });
   const [event, setEvent] = useState<AuthEvent | null>(initialEvent);
-  const [decision, setDecision] = useState<{ uid: string | null; value: Decision }>({
-    uid: null,
-    value: 'pending',
-  });
+  // Asked already at start-up for this customer: the first frame shows the answer.
+  const [prepared] = useState(() =>
+    initialEvent?.kind === 'user' ? takePreparedAnswer(initialEvent.user?.uid) : null,
+  );
+  const preparedPending = useRef(prepared);
+  const [decision, setDecision] = useState<{ uid: string | null; value: Decision }>(
+    prepared ?? { uid: null, value: 'pending' },
+  );
   // The user whose main screen is kept while the questions are asked again.
-  const [mainScreenFor, setMainScreenFor] = useState<string | null>(null);
+  const [mainScreenFor, setMainScreenFor] = useState<string | null>(
+    prepared?.value === 'main' ? prepared.uid : null,
+  );
   const lastUserId = useRef<string | null>(null);
   const latestRequest = useRef(0);
   const focused = useIsFocused();
@@ -111,6 +159,14 @@ export function AuthWrapper(): ReactElement {
     }
     const request = ++latestRequest.current;
     const isCurrent = () => request === latestRequest.current;
+    const answered = preparedPending.current;
+    preparedPending.current = null;
+    if (answered && answered.uid === uid && userChanged) {
+      // The first frame already shows the answer asked at start-up.
+      const log = ANSWER_LOGS[answered.value];
+      if (log) console.debug(log);
+      return;
+    }
     void (async () => {
       if (userChanged || !uid) setMainScreenFor(null);
       if (!uid) return;
@@ -120,7 +176,7 @@ export function AuthWrapper(): ReactElement {
       const needsProfile = await AuthService.instance.needsProfileCompletion();
       if (!isCurrent()) return;
       if (needsProfile) {
-        console.debug('AuthWrapper: Profile incomplete, showing completion screen');
+        console.debug(ANSWER_LOGS.profile!);
         setMainScreenFor(null);
         setDecision({ uid, value: 'profile' });
         return;
@@ -128,7 +184,7 @@ export function AuthWrapper(): ReactElement {
       const needsOnboarding = await AuthService.instance.needsOnboarding();
       if (!isCurrent()) return;
       if (needsOnboarding) {
-        console.debug('AuthWrapper: User needs onboarding, showing onboarding screen');
+        console.debug(ANSWER_LOGS.onboarding!);
         setMainScreenFor(null);
         setDecision({ uid, value: 'onboarding' });
         return;

@@ -1,4 +1,11 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
@@ -10,6 +17,12 @@ import { MaterialIcons } from '@/ui/widgets/icon_families';
  * that the first load leaves out). Until the code is there the page shows a progress
  * indicator (at start-up, the splash); a load that fails shows what happened and a "Retry" button.
  */
+/**
+ * False around pages that are drawn but not on screen (the main screen's tabs behind the
+ * shown one): while their code loads they do not keep the splash up.
+ */
+export const PageShownContext = createContext(true);
+
 export type LazyPage<P extends object> = ComponentType<P> & {
   /** Starts loading the page's code (the same load the page would start). */
   preload(): Promise<void>;
@@ -94,7 +107,7 @@ export function lazyPage<P extends object>(
 /** Shown while a page's code loads; at start-up the splash stays in its place instead. */
 export function PageLoading(): ReactElement {
   const theme = useTheme();
-  useFirstPageHold();
+  useFirstPageHold(useContext(PageShownContext));
   return (
     <View
       style={[styles.center, { backgroundColor: AppColors.background(theme) }]}

@@ -5,6 +5,7 @@ import { FirestoreError } from '@/platform/firestore/errors';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
 import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
+import { prepareGate } from '@/ui/widgets/auth_wrapper';
 import { installTestPlatform } from '@/test_support/platform';
 
 type Installed = Awaited<ReturnType<typeof installTestPlatform>>;
@@ -68,6 +69,70 @@ describe('the first render at start-up', () => {
     await settle();
     expect(profile).toHaveBeenCalledTimes(1);
     expect(onboarding).toHaveBeenCalledTimes(1);
+  });
+
+  describe('with the questions asked before the gate is drawn', () => {
+    const stillStream = () =>
+      jest
+        .spyOn(AuthService.instance, 'authStateChanges')
+        .mockImplementation(() => () => undefined);
+
+    test.each([
+      [{ isProfileComplete: true, isOnboardingComplete: true }, 'main-screen', null],
+      [
+        { isProfileComplete: false },
+        'profile-completion-screen',
+        'AuthWrapper: Profile incomplete, showing completion screen',
+      ],
+      [
+        { isProfileComplete: true },
+        'onboarding-screen',
+        'AuthWrapper: User needs onboarding, showing onboarding screen',
+      ],
+    ])('%j: the first frame is %s, the questions asked once', async (data, expected, log) => {
+      const uid = await signIn();
+      await backend.engine.admin.set(`users/${uid}`, data);
+      const profile = jest.spyOn(AuthService.instance, 'needsProfileCompletion');
+      await prepareGate();
+      stillStream();
+      await renderAppFrame();
+      expect(screen.getByTestId(expected)).toBeTruthy();
+      expect(screen.queryByTestId('auth-spinner')).toBeNull();
+      await settle();
+      expect(profile).toHaveBeenCalledTimes(1);
+      const lines = (console.debug as jest.Mock).mock.calls.map(([line]) => String(line));
+      expect(lines).toContain(`AuthWrapper: User changed from null to ${uid}`);
+      if (log) expect(lines.filter((line) => line === log)).toHaveLength(1);
+    });
+
+    test('an answer for a customer who has signed out since is not shown', async () => {
+      const uid = await signIn();
+      await backend.engine.admin.set(`users/${uid}`, {
+        isProfileComplete: true,
+        isOnboardingComplete: true,
+      });
+      await prepareGate();
+      await act(async () => {
+        await AuthService.instance.signOut();
+      });
+      await renderAppFrame();
+      await waitFor('login-screen');
+      expect(screen.queryByTestId('main-screen')).toBeNull();
+    });
+
+    test('when the questions cannot be asked before, the gate asks them itself', async () => {
+      const uid = await signIn();
+      await backend.engine.admin.set(`users/${uid}`, {
+        isProfileComplete: true,
+        isOnboardingComplete: true,
+      });
+      jest
+        .spyOn(AuthService.instance, 'needsProfileCompletion')
+        .mockRejectedValueOnce(new Error('not yet'));
+      await expect(prepareGate()).resolves.toBeUndefined();
+      await renderAppFrame();
+      await waitFor('main-screen');
+    });
   });
 
   test('a sign-out right after the start still reaches the sign-in page', async () => {

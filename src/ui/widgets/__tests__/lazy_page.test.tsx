@@ -6,7 +6,7 @@ import { Provider as PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { isFirstPageShown, markPageLaidOut, resetFirstPageForTests } from '@/main/first_page';
-import { lazyPage } from '@/ui/widgets/lazy_page';
+import { lazyPage, PageShownContext } from '@/ui/widgets/lazy_page';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -104,6 +104,22 @@ describe('a page loading at start-up', () => {
     expect(isFirstPageShown()).toBe(false);
     await act(async () => pending[0].resolve(Greeting));
     expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(isFirstPageShown()).toBe(true);
+  });
+
+  test('a page drawn behind the shown one (a tab not selected) does not keep the splash', () => {
+    resetFirstPageForTests();
+    const { load } = controlledLoader();
+    const Page = lazyPage('GreetingScreen', load);
+    render(
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <PageShownContext.Provider value={false}>
+          <Page name="Asha" />
+        </PageShownContext.Provider>
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    markPageLaidOut();
     expect(isFirstPageShown()).toBe(true);
   });
 
