@@ -18,6 +18,15 @@ async function signIn(): Promise<string> {
   return user!.uid;
 }
 
+/** Signs in a customer whose profile and tour are done. */
+async function signInDone(): Promise<void> {
+  const uid = await signIn();
+  await backend.engine.admin.set(`users/${uid}`, {
+    isProfileComplete: true,
+    isOnboardingComplete: true,
+  });
+}
+
 async function waitFor(testID: string): Promise<void> {
   for (let i = 0; i < 50; i++) {
     if (screen.queryByTestId(testID)) return;
@@ -57,11 +66,7 @@ describe('the first render at start-up', () => {
   );
 
   test('a start signed in asks the questions once and shows the main screen', async () => {
-    const uid = await signIn();
-    await backend.engine.admin.set(`users/${uid}`, {
-      isProfileComplete: true,
-      isOnboardingComplete: true,
-    });
+    await signInDone();
     const profile = jest.spyOn(AuthService.instance, 'needsProfileCompletion');
     const onboarding = jest.spyOn(AuthService.instance, 'needsOnboarding');
     await renderAppFrame();
@@ -106,11 +111,7 @@ describe('the first render at start-up', () => {
     });
 
     test('an answer for a customer who has signed out since is not shown', async () => {
-      const uid = await signIn();
-      await backend.engine.admin.set(`users/${uid}`, {
-        isProfileComplete: true,
-        isOnboardingComplete: true,
-      });
+      await signInDone();
       await prepareGate();
       await act(async () => {
         await AuthService.instance.signOut();
@@ -121,11 +122,7 @@ describe('the first render at start-up', () => {
     });
 
     test('when the questions cannot be asked before, the gate asks them itself', async () => {
-      const uid = await signIn();
-      await backend.engine.admin.set(`users/${uid}`, {
-        isProfileComplete: true,
-        isOnboardingComplete: true,
-      });
+      await signInDone();
       jest
         .spyOn(AuthService.instance, 'needsProfileCompletion')
         .mockRejectedValueOnce(new Error('not yet'));
@@ -136,11 +133,7 @@ describe('the first render at start-up', () => {
   });
 
   test('a sign-out right after the start still reaches the sign-in page', async () => {
-    const uid = await signIn();
-    await backend.engine.admin.set(`users/${uid}`, {
-      isProfileComplete: true,
-      isOnboardingComplete: true,
-    });
+    await signInDone();
     await renderAppFrame();
     await act(async () => {
       await AuthService.instance.signOut();
@@ -176,11 +169,7 @@ test('signing in from the sign-in page leads to profile completion without a pus
 });
 
 test('the main screen is kept when the gate is shown again', async () => {
-  const uid = await signIn();
-  await backend.engine.admin.set(`users/${uid}`, {
-    isProfileComplete: true,
-    isOnboardingComplete: true,
-  });
+  await signInDone();
   await renderAppFrame();
   await waitFor('main-screen');
   const main = screen.getByTestId('main-screen');
@@ -195,11 +184,7 @@ test('the main screen is kept when the gate is shown again', async () => {
 });
 
 test('a sign-out from a pushed page returns to the sign-in page on a stack of one route', async () => {
-  const uid = await signIn();
-  await backend.engine.admin.set(`users/${uid}`, {
-    isProfileComplete: true,
-    isOnboardingComplete: true,
-  });
+  await signInDone();
   await renderAppFrame();
   await waitFor('main-screen');
   await act(async () => {
@@ -244,11 +229,7 @@ test('"Retry" on the error page puts a new gate in place of the route', async ()
 });
 
 test('when the user document cannot be read, the gate shows profile completion', async () => {
-  const uid = await signIn();
-  await backend.engine.admin.set(`users/${uid}`, {
-    isProfileComplete: true,
-    isOnboardingComplete: true,
-  });
+  await signInDone();
   jest
     .spyOn(platform.firestore, 'getDoc')
     .mockRejectedValue(new FirestoreError('unavailable', 'the store cannot be reached'));
