@@ -39,20 +39,23 @@ function services(failing?: keyof StartupServices): StartupServices {
   };
 }
 
+/** Every step of a start that goes well, in its order. */
+const EVERY_STEP = [
+  'initializePushMessages',
+  'initializeOrderNotifications',
+  'initializeAudioRing',
+  'first system bars',
+  'initializeAuth',
+  'final system bars',
+];
+
 const crashReports = () => t.backend.crashReports.all();
 const logged = () => (console.debug as jest.Mock).mock.calls.map(([line]) => String(line));
 
 describe('the start-up sequence', () => {
   test('runs every step in order, then sets the final system bars', async () => {
     await runStartupSequence(services());
-    expect(steps).toEqual([
-      'initializePushMessages',
-      'initializeOrderNotifications',
-      'initializeAudioRing',
-      'first system bars',
-      'initializeAuth',
-      'final system bars',
-    ]);
+    expect(steps).toEqual(EVERY_STEP);
     expect(dotenv.isInitialized).toBe(true);
     expect(logged()).toContain('Norvane Mobile: All services initialized successfully ✅');
     expect(crashReports()).toEqual([]);
@@ -121,15 +124,7 @@ describe('the start-up sequence', () => {
     finishPushMessages();
     await done;
     // The rest of the sequence went on in its order, and logged as before.
-    expect(steps).toEqual([
-      'first page',
-      'initializePushMessages',
-      'initializeOrderNotifications',
-      'initializeAudioRing',
-      'first system bars',
-      'initializeAuth',
-      'final system bars',
-    ]);
+    expect(steps).toEqual(['first page', ...EVERY_STEP]);
     expect(firstPage).toHaveBeenCalledTimes(1);
     expect(logged().at(-1)).toBe('Norvane Mobile: All services initialized successfully ✅');
   });
@@ -148,16 +143,7 @@ describe('the start-up sequence', () => {
 
     pageShown();
     await done;
-    expect(steps).toEqual([
-      'first page',
-      'waiting for the first page',
-      'initializePushMessages',
-      'initializeOrderNotifications',
-      'initializeAudioRing',
-      'first system bars',
-      'initializeAuth',
-      'final system bars',
-    ]);
+    expect(steps).toEqual(['first page', 'waiting for the first page', ...EVERY_STEP]);
     expect(logged().at(-1)).toBe('Norvane Mobile: All services initialized successfully ✅');
   });
 
