@@ -278,14 +278,14 @@ export function MainScreen() {
   // made way for it, so that they never hold it back.
   const [restStarted, setRestStarted] = useState(false);
   useEffect(() => {
-    let cancel = () => undefined as void;
     let live = true;
+    let cancelFrames: (() => void) | null = null;
     afterFirstPage(() => {
-      if (live) cancel = afterNextFrames(() => setRestStarted(true));
+      if (live) cancelFrames = afterNextFrames(() => setRestStarted(true));
     });
     return () => {
       live = false;
-      cancel();
+      cancelFrames?.();
     };
   }, []);
   // A new generation gives every tab page a fresh identity, so all five start over.

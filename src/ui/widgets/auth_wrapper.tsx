@@ -173,24 +173,12 @@ export function AuthWrapper(): ReactElement {
       // Asked again for the same customer (the gate came back into view, e.g. after a dialog
       // over it closed), the page shown stays until the answer comes, so it keeps its state.
       if (userChanged) setDecision({ uid, value: 'pending' });
-      const needsProfile = await AuthService.instance.needsProfileCompletion();
+      const value = await askQuestions();
       if (!isCurrent()) return;
-      if (needsProfile) {
-        console.debug(ANSWER_LOGS.profile!);
-        setMainScreenFor(null);
-        setDecision({ uid, value: 'profile' });
-        return;
-      }
-      const needsOnboarding = await AuthService.instance.needsOnboarding();
-      if (!isCurrent()) return;
-      if (needsOnboarding) {
-        console.debug(ANSWER_LOGS.onboarding!);
-        setMainScreenFor(null);
-        setDecision({ uid, value: 'onboarding' });
-        return;
-      }
-      setMainScreenFor(uid);
-      setDecision({ uid, value: 'main' });
+      const log = ANSWER_LOGS[value];
+      if (log) console.debug(log);
+      setMainScreenFor(value === 'main' ? uid : null);
+      setDecision({ uid, value });
     })();
   }, [event, focused]);
 
