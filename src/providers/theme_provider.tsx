@@ -40,6 +40,8 @@ export class ThemeProvider extends ChangeNotifier {
       const parsed = Number(stored);
       index = Number.isInteger(parsed) && parsed >= 0 && parsed <= 2 ? parsed : AppThemeMode.system;
     }
+    // Most starts find the mode the provider began with: nothing to redraw then.
+    if (index === this._themeMode) return;
     this._themeMode = index as AppThemeMode;
     this.notifyListeners();
   }

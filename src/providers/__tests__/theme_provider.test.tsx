@@ -29,14 +29,21 @@ describe('loading the stored theme choice', () => {
     expect(provider.themeMode).toBe(expected);
   });
 
-  test('notifies listeners once the stored choice is read', async () => {
-    await AsyncStorage.setItem(THEME_MODE_PREFERENCE, '2');
-    const provider = new ThemeProvider();
-    const listener = jest.fn();
-    provider.addListener(listener);
-    await provider.loaded;
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
+  test.each([
+    ['a stored choice that differs', '2', 1],
+    ['the mode it began with stored', '1', 0],
+    ['nothing stored', null, 0],
+  ])(
+    'listeners hear of the stored choice only when it changes the mode: %s',
+    async (_label, stored, calls) => {
+      if (stored !== null) await AsyncStorage.setItem(THEME_MODE_PREFERENCE, stored);
+      const provider = new ThemeProvider();
+      const listener = jest.fn();
+      provider.addListener(listener);
+      await provider.loaded;
+      expect(listener).toHaveBeenCalledTimes(calls);
+    },
+  );
 });
 
 describe('setThemeMode', () => {
