@@ -2,7 +2,8 @@
 /* global __dirname */
 /**
  * The web export (`npm run export:web`): `expo export` with the arguments given, then the
- * common chunk is taken off the first load (scripts/common_chunk.js).
+ * common chunk is taken off the first load (scripts/common_chunk.js) and the entry bundle is
+ * split into files that the browser parses side by side (scripts/entry_parts.js).
  *
  *   node scripts/export_web.js --platform web --output-dir dist [other expo export options]
  */
@@ -10,6 +11,7 @@ const { spawnSync } = require('child_process');
 const path = require('path');
 
 const { deferCommonChunk } = require('./common_chunk');
+const { splitEntry } = require('./entry_parts');
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -45,6 +47,12 @@ function main() {
       `Common chunk: ${done.common} loads with the first of ${done.chunks.length} chunks that need it.`,
     );
   }
+  const split = splitEntry(dist);
+  console.log(
+    split
+      ? `Entry bundle: ${split.entry} is loaded as ${split.parts.length} files: ${split.parts.join(', ')}.`
+      : 'Entry bundle: left as it is.',
+  );
   return 0;
 }
 
