@@ -1,4 +1,4 @@
-import Svg, { Circle, G, Line, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
 import { INDIA_FLAG_COLORS as C } from '@/core/theme/app_theme';
 
@@ -7,7 +7,13 @@ const HEIGHT = 20;
 const STRIPE = HEIGHT / 3;
 const CENTRE = { x: WIDTH / 2, y: HEIGHT / 2 };
 const WHEEL = STRIPE * 0.45;
-const SPOKES = Array.from({ length: 24 }, (_, i) => (i * Math.PI) / 12);
+/** The wheel's 24 spokes, from the centre out, as one path: one drawn element, not 24. */
+const SPOKES = Array.from({ length: 24 }, (_, i) => {
+  const angle = (i * Math.PI) / 12;
+  const x = CENTRE.x + WHEEL * Math.cos(angle);
+  const y = CENTRE.y + WHEEL * Math.sin(angle);
+  return `M${CENTRE.x} ${CENTRE.y}L${+x.toFixed(3)} ${+y.toFixed(3)}`;
+}).join('');
 
 /**
  * The flag of India, drawn by the app (the flag emoji needs a system font that many browsers
@@ -26,16 +32,7 @@ export function IndiaFlag({ height = 16 }: { height?: number }) {
       <Rect x={0} y={STRIPE * 2} width={WIDTH} height={STRIPE} fill={C.green} />
       <G stroke={C.navy}>
         <Circle cx={CENTRE.x} cy={CENTRE.y} r={WHEEL} fill="none" strokeWidth={0.35} />
-        {SPOKES.map((angle) => (
-          <Line
-            key={angle}
-            x1={CENTRE.x}
-            y1={CENTRE.y}
-            x2={CENTRE.x + WHEEL * Math.cos(angle)}
-            y2={CENTRE.y + WHEEL * Math.sin(angle)}
-            strokeWidth={0.15}
-          />
-        ))}
+        <Path d={SPOKES} fill="none" strokeWidth={0.15} />
       </G>
       <Circle cx={CENTRE.x} cy={CENTRE.y} r={0.35} fill={C.navy} />
       <Rect
