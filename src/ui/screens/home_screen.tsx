@@ -978,6 +978,24 @@ const SERVICES: readonly ServiceSpec[] = [
 // ---------------------------------------------------------------------------------------------
 
 /** The home dashboard: tab 0 of the main screen. */
+/**
+ * False until the page has drawn once: the offers, below the fold on a phone, render a frame
+ * after the rest of the page, so that its first frame comes sooner.
+ */
+function useShownAfterFirstDraw(): boolean {
+  // Where there are no frames to wait for, there is nothing to hold back.
+  const [shown, setShown] = useState(() => typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (shown) return;
+    // The first callback runs as the first frame is drawn, the second once it is on screen.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setShown(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+  return shown;
+}
+
 export function HomeScreen() {
   const theme = useTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -988,6 +1006,7 @@ export function HomeScreen() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  const belowFoldShown = useShownAfterFirstDraw();
 
   let cartItemCount = 0;
   let cartTotal = 0;
@@ -1063,7 +1082,7 @@ export function HomeScreen() {
           </View>
           <ActionButtons />
           <SectionHeader title="Special Offers" />
-          <SpecialOffers />
+          {belowFoldShown ? <SpecialOffers /> : <View style={styles.offersPlaceholder} />}
           <View style={styles.stackClearance} />
         </ScrollView>
         {showStack ? (
@@ -1237,6 +1256,8 @@ const styles = StyleSheet.create({
   },
   // The list runs to the screen's edges; its cards start in line with the page's content.
   offersList: { marginHorizontal: -20 },
+  // The offer cards' height, held while they wait for the page's first frame.
+  offersPlaceholder: { minHeight: 170 },
   offers: { gap: 14, paddingHorizontal: 20 },
   offerCard: { width: 270, minHeight: 170, borderRadius: 20, padding: 18, overflow: 'hidden' },
   offerIcon: { position: 'absolute', right: -14, bottom: -14 },

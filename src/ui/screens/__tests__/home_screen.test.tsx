@@ -89,6 +89,27 @@ describe('the greeting', () => {
   });
 });
 
+test('the offers, below the fold, render once the page has drawn its first frame', async () => {
+  const frames: FrameRequestCallback[] = [];
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.push(callback);
+    return frames.length;
+  });
+  const drawFrame = () =>
+    act(async () => {
+      for (const callback of frames.splice(0)) callback(performance.now());
+    });
+  await signUp();
+  await openHome();
+  expect(screen.queryByTestId('special-offers')).toBeNull();
+  expect(screen.getByText('Special Offers')).toBeTruthy();
+  await drawFrame();
+  await drawFrame();
+  await until(shown('special-offers'), 'the offers');
+  expect(screen.getByText('Upgrade to Premium')).toBeTruthy();
+  expect(screen.getByText('Refer & Earn')).toBeTruthy();
+});
+
 describe('the cart in the header and on the floating stack', () => {
   const cart = [
     { name: 'Shirt', price: 1, quantity: 2, serviceName: 'Laundry' },
