@@ -15,6 +15,8 @@ import { Asset } from 'expo-asset';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
 import { Platform } from 'react-native';
 
+import { FIRST_PAGE_ICON_FONTS } from '@/ui/widgets/icon_families';
+
 /** Font files by family name: bundled assets (or, for some icon sets, their address). */
 type FontFiles = Record<string, number | string>;
 
@@ -48,9 +50,8 @@ export const laterFonts = {
  * arrives; the other icon fonts load with the first icon that uses them.
  */
 export const firstPageIconFonts: FontFiles = {
-  // The font file alone, under the family's own face name: the family's module would bring
-  // its whole glyph map into the first load.
-  FontAwesome: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  // The first pages' own small font, under the family its icons are drawn in.
+  [FIRST_PAGE_ICON_FONTS.fontAwesome.family]: FIRST_PAGE_ICON_FONTS.fontAwesome.file,
 };
 
 /** The font files the app ships, by the family names the text styles use. */

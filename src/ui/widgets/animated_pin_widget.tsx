@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Curves, interval } from '@/ui/widgets/easing_curves';
-import { MaterialIcons } from '@/ui/widgets/icon_families';
+import { MaterialIcons, useFirstPageIconFont } from '@/ui/widgets/icon_families';
 export const PIN_DROP_MS = 700;
 export const PIN_PING_MS = 1500;
 
@@ -49,12 +49,14 @@ function bounceRange(size: number) {
 }
 
 function PinGlyph({ size, colors }: { size: number; colors: readonly [string, string] }) {
+  // "location-on" is among the first pages' Material icons.
+  const fontFamily = useFirstPageIconFont('materialIcons');
   if (Platform.OS === 'web') {
     return (
       <Text
         style={
           {
-            fontFamily: 'material',
+            fontFamily,
             fontSize: size,
             lineHeight: size,
             color: 'transparent',

@@ -16,12 +16,12 @@ export function GradientIcon({ name, size }: { name: IconName; size: number }) {
   const glyphs = useMaterialCommunityGlyphs(name);
   if (Platform.OS === 'web') {
     // The browser clips a gradient background to the glyph.
-    const glyph = glyphs?.[name];
+    const glyph = glyphs?.glyphs[name];
     return (
       <Text
         style={
           {
-            fontFamily: 'material-community',
+            fontFamily: glyphs?.fontFamily ?? 'material-community',
             fontSize: size,
             lineHeight: size,
             color: 'transparent',

@@ -16,7 +16,36 @@ export type MaterialIconName = ComponentProps<typeof MaterialIconsFamily>['name'
 
 export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The code points of the community icons. */
-export function useMaterialCommunityGlyphs(_name: string): Record<string, number | string> | null {
-  return MaterialCommunityIcons.glyphMap;
+/**
+ * The fonts the first pages' icons are drawn in. In the browser they are small fonts of their
+ * own; here they are the families' own.
+ */
+export const FIRST_PAGE_ICON_FONTS = {
+  communityIcons: {
+    family: 'material-community',
+    file: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  },
+  materialIcons: {
+    family: 'material',
+    file: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  },
+  fontAwesome: {
+    family: 'FontAwesome',
+    file: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  },
+} as const;
+
+/** Which of the first pages' icon fonts. */
+export type FirstPageIconFont = keyof typeof FIRST_PAGE_ICON_FONTS;
+
+/** The family of an icon font for a view that draws its glyphs as text. */
+export function useFirstPageIconFont(font: FirstPageIconFont): string {
+  return FIRST_PAGE_ICON_FONTS[font].family;
+}
+
+/** How to draw a community icon as text: the family's code points and font. */
+export function useMaterialCommunityGlyphs(
+  _name: string,
+): { glyphs: Record<string, number | string>; fontFamily: string } | null {
+  return { glyphs: MaterialCommunityIcons.glyphMap, fontFamily: 'material-community' };
 }

@@ -12,90 +12,56 @@ import type FontAwesome6Family from '@expo/vector-icons/FontAwesome6';
 import type MaterialCommunityIconsFamily from '@expo/vector-icons/MaterialCommunityIcons';
 import type MaterialIconsFamily from '@expo/vector-icons/MaterialIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { isLoaded, loadAsync } from 'expo-font';
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-// Code points from each family's glyph map, for the icons the first pages draw.
-const FIRST_PAGE_COMMUNITY_GLYPHS: Record<string, number> = {
-  'home-outline': 984737,
-  home: 983772,
-  'package-variant': 984022,
-  'package-variant-closed': 984023,
-  'star-outline': 984274,
-  star: 984270,
-  headphones: 983755,
-  headset: 983758,
-  'account-outline': 983059,
-  account: 983044,
-  'timer-outline': 984347,
-  'washing-machine': 984874,
-};
-const FIRST_PAGE_MATERIAL_GLYPHS: Record<string, number> = {
-  'arrow-back': 58820,
-  business: 57519,
-  cancel: 58825,
-  'check-circle': 59500,
-  'chevron-right': 58828,
-  close: 58829,
-  'cloud-off': 58049,
-  'delivery-dining': 60018,
-  'done-all': 59511,
-  dry: 61875,
-  'dry-cleaning': 59992,
-  error: 57344,
-  'error-outline': 57345,
-  'flash-on': 58343,
-  headphones: 61471,
-  headset: 58128,
-  home: 59530,
-  'hourglass-top': 59995,
-  inventory: 57721,
-  'inventory-2': 57761,
-  iron: 58755,
-  'local-laundry-service': 58698,
-  'local-shipping': 58712,
-  'location-on': 57544,
-  pending: 61284,
-  person: 59389,
-  receipt: 59568,
-  refresh: 58837,
-  'report-problem': 59570,
-  schedule: 59573,
-  star: 59448,
-  'star-outline': 61551,
-  stars: 59600,
-  style: 58397,
-  'support-agent': 61666,
-  sync: 58919,
-  tab: 59608,
-  verified: 61302,
-  'warning-amber': 61571,
-  wash: 61873,
-  waves: 57718,
-  web: 57425,
-};
-const FIRST_PAGE_FONT_AWESOME_GLYPHS: Record<string, number> = { google: 61856 };
+import FIRST_PAGE_GLYPHS from './first_page_glyphs.json';
+
+// Code points from each family's glyph map, for the icons the first pages draw. They are drawn
+// from fonts of their own that hold these glyphs alone (a few kilobytes instead of up to
+// 1.3 MB: scripts/generate_first_page_icon_fonts.py); the other icons of a family come with
+// the family and its whole font.
+const FIRST_PAGE_COMMUNITY_GLYPHS: Record<string, number> = FIRST_PAGE_GLYPHS['material-community'];
+const FIRST_PAGE_MATERIAL_GLYPHS: Record<string, number> = FIRST_PAGE_GLYPHS.material;
+const FIRST_PAGE_FONT_AWESOME_GLYPHS: Record<string, number> = FIRST_PAGE_GLYPHS.FontAwesome;
 const FIRST_PAGE_FONT_AWESOME_5_SOLID_GLYPHS: Record<string, number> = {
   tshirt: 62803,
   crown: 62753,
   'share-alt': 61920,
 };
 
+/** The font families the first pages' icons are drawn in, with their font files. */
+export const FIRST_PAGE_ICON_FONTS = {
+  communityIcons: {
+    family: 'material-community-first-page',
+    file: require('../../../assets/fonts/first_page/MaterialCommunityIcons.ttf'),
+  },
+  materialIcons: {
+    family: 'material-first-page',
+    file: require('../../../assets/fonts/first_page/MaterialIcons.ttf'),
+  },
+  fontAwesome: {
+    family: 'FontAwesome-first-page',
+    file: require('../../../assets/fonts/first_page/FontAwesome.ttf'),
+  },
+} as const;
+
 const QuickCommunityIcons = createIconSet(
   FIRST_PAGE_COMMUNITY_GLYPHS,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  FIRST_PAGE_ICON_FONTS.communityIcons.family,
+  FIRST_PAGE_ICON_FONTS.communityIcons.file,
 );
 const QuickMaterialIcons = createIconSet(
   FIRST_PAGE_MATERIAL_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  FIRST_PAGE_ICON_FONTS.materialIcons.family,
+  FIRST_PAGE_ICON_FONTS.materialIcons.file,
 );
 const QuickFontAwesome = createIconSet(
   FIRST_PAGE_FONT_AWESOME_GLYPHS,
-  'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  FIRST_PAGE_ICON_FONTS.fontAwesome.family,
+  FIRST_PAGE_ICON_FONTS.fontAwesome.file,
 );
 const QuickFontAwesome5 = createFA5iconSet(
   FIRST_PAGE_FONT_AWESOME_5_SOLID_GLYPHS,
@@ -238,14 +204,35 @@ export const FontAwesome6 = lazyFamily<typeof FontAwesome6Family>(
 export type MaterialIconName = ComponentProps<typeof MaterialIconsFamily>['name'];
 export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIconsFamily>['name'];
 
+/** Which of the first pages' icon fonts. */
+export type FirstPageIconFont = keyof typeof FIRST_PAGE_ICON_FONTS;
+
 /**
- * The code points of the community icons: at first those of the first pages' icons, all of
- * them once the family is loaded.
+ * The family of one of the first pages' icon fonts, for a view that draws a glyph of it as
+ * text itself; the font is asked for as the view mounts.
  */
-export function useMaterialCommunityGlyphs(name: string): Record<string, number | string> | null {
+export function useFirstPageIconFont(font: FirstPageIconFont): string {
+  const { family, file } = FIRST_PAGE_ICON_FONTS[font];
+  useEffect(() => {
+    if (isLoaded(family)) return;
+    loadAsync({ [family]: file }).catch((error: unknown) =>
+      console.warn(`The icon font ${family} could not be loaded: ${String(error)}`),
+    );
+  }, [family, file]);
+  return family;
+}
+
+/**
+ * How to draw a community icon as text: the code points and the font family, at first those
+ * of the first pages' icons, all of them once the family is loaded.
+ */
+export function useMaterialCommunityGlyphs(
+  name: string,
+): { glyphs: Record<string, number | string>; fontFamily: string } | null {
   const f = (MaterialCommunityIcons as unknown as { family: Family<unknown> }).family;
   const quick = name in FIRST_PAGE_COMMUNITY_GLYPHS;
   const loaded = useFamily(f, !quick);
-  if (quick) return FIRST_PAGE_COMMUNITY_GLYPHS;
-  return loaded ? f.glyphMap : null;
+  const firstPageFamily = useFirstPageIconFont('communityIcons');
+  if (quick) return { glyphs: FIRST_PAGE_COMMUNITY_GLYPHS, fontFamily: firstPageFamily };
+  return loaded && f.glyphMap ? { glyphs: f.glyphMap, fontFamily: 'material-community' } : null;
 }
