@@ -62,6 +62,7 @@ import { NorvaneMark } from '@/ui/widgets/norvane_logo';
 import { PremiumIconType, PremiumServiceIcon } from '@/ui/widgets/premium_icons';
 import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
+import { afterNextFrames } from '@/utils/frames';
 import { getGreeting, getUniqueMessage } from '@/utils/greetings';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -977,7 +978,6 @@ const SERVICES: readonly ServiceSpec[] = [
 
 // ---------------------------------------------------------------------------------------------
 
-/** The home dashboard: tab 0 of the main screen. */
 /**
  * False until the page has drawn once: the offers, below the fold on a phone, render a frame
  * after the rest of the page, so that its first frame comes sooner.
@@ -987,15 +987,12 @@ function useShownAfterFirstDraw(): boolean {
   const [shown, setShown] = useState(() => typeof requestAnimationFrame !== 'function');
   useEffect(() => {
     if (shown) return;
-    // The first callback runs as the first frame is drawn, the second once it is on screen.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setShown(true));
-    });
-    return () => cancelAnimationFrame(frame);
+    return afterNextFrames(() => setShown(true));
   }, [shown]);
   return shown;
 }
 
+/** The home dashboard: tab 0 of the main screen. */
 export function HomeScreen() {
   const theme = useTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -42,6 +42,7 @@ import { GradientIcon } from '@/ui/widgets/gradient_icon';
 import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { PageShownContext } from '@/ui/widgets/lazy_page';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
+import { afterNextFrames } from '@/utils/frames';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -258,14 +259,6 @@ function TabItem({
       </Text>
     </Pressable>
   );
-}
-
-/** Runs `run` once two frames have been drawn; returns its cancellation. */
-function afterNextFrames(run: () => void): () => void {
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(run);
-  });
-  return () => cancelAnimationFrame(frame);
 }
 
 /** The signed-in customer's home: five tabs kept alive side by side. */
