@@ -12,11 +12,7 @@ import { Button, useTheme } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app_theme';
 import { useFirstPageHold } from '@/main/first_page';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
-/**
- * A page whose code is loaded the first time it is shown (in the browser, a chunk of its own
- * that the first load leaves out). Until the code is there the page shows a progress
- * indicator (at start-up, the splash); a load that fails shows what happened and a "Retry" button.
- */
+
 /**
  * False around pages that are drawn but not on screen (the main screen's tabs behind the
  * shown one): while their code loads they do not keep the splash up.
@@ -53,6 +49,11 @@ function pageModule<P extends object>(load: () => Promise<ComponentType<P>>): Pa
   return module;
 }
 
+/**
+ * A page whose code is loaded the first time it is shown (in the browser, a chunk of its own
+ * that the first load leaves out). Until the code is there the page shows a progress
+ * indicator (at start-up, the splash); a load that fails shows what happened and a "Retry" button.
+ */
 export function lazyPage<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
