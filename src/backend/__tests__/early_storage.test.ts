@@ -5,6 +5,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import {
+  BACKEND_LOCK_NAME,
   DOCUMENT_DATABASE_NAME,
   EARLY_STORAGE_GLOBAL,
   takeEarly,
@@ -101,7 +102,7 @@ describe("the page's early read of the stored documents", () => {
     await before.write([{ path: 'c/a', text: '{"v":1}' }]);
     const locks = heldLocks();
     const early = runPageScript(locks.locks);
-    expect(locks.asked).toEqual(['norvane-embedded-backend']);
+    expect(locks.asked).toEqual([BACKEND_LOCK_NAME]);
     const read = jest.fn();
     void early.documents!.then(read);
     await new Promise((resolve) => setTimeout(resolve, 20));
