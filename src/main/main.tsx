@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 
 import { firstPageFonts, firstPageIconFonts, laterFonts, loadFontFaces } from '@/core/theme/fonts';
 import { installDebugHooks } from '@/main/debug_hooks';
@@ -30,11 +30,17 @@ function startRootView(): void {
  * but the splash (or, in a second browser tab, why it waits).
  */
 function AppRoot(): ReactElement | null {
-  const started = useSyncExternalStore(
-    subscribeToStartup,
-    () => rootViewStarted,
-    () => rootViewStarted,
-  );
+  // A plain state update, not an external store's: React renders that one synchronously and
+  // runs the new pages' effects before the browser may paint, so the first page would wait
+  // for all of them.
+  const [started, setStarted] = useState(() => rootViewStarted);
+  useEffect(() => {
+    const start = () => setStarted(true);
+    const unsubscribe = subscribeToStartup(start);
+    // Started between the first render and this subscription: no listener heard it.
+    if (rootViewStarted) queueMicrotask(start);
+    return unsubscribe;
+  }, []);
   return started ? <NorvaneApp /> : <TabNotice onLayout={markPageLaidOut} />;
 }
 
