@@ -1,35 +1,25 @@
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { isFirstPageShown, markPageLaidOut } from '@/main/first_page';
 
-const watchesLayoutItself = () => Platform.OS === 'web' && typeof ResizeObserver !== 'undefined';
+const inBrowser = Platform.OS === 'web';
 
 /**
  * The view that holds a page (a route of the root stack, the recovery page). The first one
- * laid out lets the splash go (see first_page). In the browser that is taken from the layout
- * itself, in the frame that lays the page out: a view's `onLayout` there comes a timer later,
- * behind whatever work is queued by then, and the splash would stay up that much longer.
+ * drawn lets the splash go (see first_page). In the browser that is when the page is in the
+ * document: the next frame lays it out and paints it, and the splash's fade starts in that very
+ * frame. (A view's `onLayout` there comes a timer later, behind whatever work is queued by then,
+ * and the splash would stay up that much longer.) On a device it is the page's first layout.
  */
 export function PageFrame({ children }: { children: ReactNode }): ReactElement {
-  const ref = useRef<View>(null);
   useLayoutEffect(() => {
-    if (isFirstPageShown() || !watchesLayoutItself()) return;
-    const node = ref.current as unknown;
-    if (typeof Element === 'undefined' || !(node instanceof Element)) return;
-    const observer = new ResizeObserver(() => {
-      observer.disconnect();
-      markPageLaidOut();
-    });
-    observer.observe(node);
-    return () => observer.disconnect();
+    // The page's own views have taken their holds on the splash by now (a child's layout
+    // effects run before its parent's).
+    if (inBrowser && !isFirstPageShown()) markPageLaidOut();
   }, []);
   return (
-    <View
-      ref={ref}
-      style={styles.frame}
-      onLayout={watchesLayoutItself() ? undefined : markPageLaidOut}
-    >
+    <View style={styles.frame} onLayout={inBrowser ? undefined : markPageLaidOut}>
       {children}
     </View>
   );
