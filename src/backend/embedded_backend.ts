@@ -131,17 +131,25 @@ export class EmbeddedBackend {
     await this.gate();
     await this.engine.ready();
     const report = this.engine.loadReport();
-    try {
-      if (report.neverStored || report.lostWhole) {
-        await applySeed(this.engine.admin);
-      } else {
-        // Seed documents lost to damage are laid again; others are as the store left them.
-        const missing = seedWrites().filter((write) => this.engine.wasSetAside(write.path));
-        if (missing.length > 0) await this.engine.admin.commit(missing);
+    // A store never stored (or lost whole) is seeded; otherwise seed documents lost to damage
+    // are laid again, and the others are as the store left them.
+    const seed =
+      report.neverStored || report.lostWhole
+        ? seedWrites()
+        : seedWrites().filter((write) => this.engine.wasSetAside(write.path));
+    if (seed.length > 0) {
+      // The commit puts the seed in the store's memory at once; storing it goes on while the
+      // app starts, so the first page does not wait for the storage. A write that fails is
+      // undone, and the seed is laid again on the next start.
+      let stored: Promise<void>;
+      try {
+        stored = this.engine.commitWrites(seed, null);
+      } catch (error) {
+        stored = Promise.reject(error);
       }
-    } catch (error) {
-      // The app starts all the same; the seed is laid again on the next start.
-      console.warn('EmbeddedBackend: could not lay the seed data.', error);
+      void stored.catch((error: unknown) =>
+        console.warn('EmbeddedBackend: could not lay the seed data.', error),
+      );
     }
     await Promise.all([this.auth.ready(), this.push.ready(), this.storeSide.ready()]);
   }

@@ -1,0 +1,67 @@
+import { MemoryDocumentStorage, type RecordWrite } from '@/backend/document_storage';
+import { EmbeddedBackend } from '@/backend/embedded_backend';
+import { SEED_STORES } from '@/backend/seed';
+import { MemoryStorage } from '@/backend/storage';
+import { readDeploymentSettings } from '@/core/config/settings';
+
+/** A document storage whose writes wait until the test lets them through. */
+class HeldDocumentStorage extends MemoryDocumentStorage {
+  private held: (() => void)[] = [];
+
+  override write(writes: readonly RecordWrite[]): Promise<void> {
+    return new Promise<void>((resolve) => this.held.push(resolve)).then(() => super.write(writes));
+  }
+
+  release(): void {
+    for (const resolve of this.held.splice(0)) resolve();
+  }
+}
+
+const SEED_STORE_PATH = `stores/${Object.keys(SEED_STORES)[0]}`;
+
+let backend: EmbeddedBackend | null = null;
+
+function startBackend(documents: MemoryDocumentStorage): EmbeddedBackend {
+  backend = new EmbeddedBackend({
+    storage: new MemoryStorage(),
+    documents,
+    settings: readDeploymentSettings(),
+  });
+  return backend;
+}
+
+afterEach(() => {
+  backend?.dispose();
+  backend = null;
+  jest.restoreAllMocks();
+});
+
+describe('the seed at the first start', () => {
+  test('is readable once the backend is ready, while it is still being stored', async () => {
+    const documents = new HeldDocumentStorage();
+    const started = startBackend(documents);
+
+    await started.ready();
+    expect(await started.engine.admin.get(SEED_STORE_PATH)).not.toBeNull();
+    expect(documents.records.has(SEED_STORE_PATH)).toBe(false);
+
+    documents.release();
+    await started.flush();
+    expect(documents.records.has(SEED_STORE_PATH)).toBe(true);
+  });
+
+  test('that the storage refuses is undone and logged; the backend still starts', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const documents = new MemoryDocumentStorage();
+    documents.failWith(new Error('disk full'));
+    const started = startBackend(documents);
+
+    await started.ready();
+    await started.engine.flush();
+    expect(await started.engine.admin.get(SEED_STORE_PATH)).toBeNull();
+    expect(warn).toHaveBeenCalledWith(
+      'EmbeddedBackend: could not lay the seed data.',
+      expect.anything(),
+    );
+  });
+});
