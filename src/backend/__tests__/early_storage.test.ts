@@ -115,6 +115,39 @@ describe("the page's early read of the stored documents", () => {
     expect(read).toHaveBeenCalledWith({ keys: ['c/a'], values: ['{"v":2}'] });
   });
 
+  test('a first visit with the lock held: the documents are known to be none, with no read', async () => {
+    const order: string[] = [];
+    const grantedAtOnce = {
+      request(_name: string, callback: () => Promise<void>) {
+        void callback();
+        return new Promise<void>(() => undefined);
+      },
+    };
+    const early = runPageScript(grantedAtOnce);
+    void early.documents!.then(() => order.push('documents'));
+    void early.database!.then(() => order.push('database'));
+    expect(await early.documents).toEqual({ keys: [], values: [] });
+    await early.database;
+    // Known as the database was laid out, before it was even open.
+    expect(order).toEqual(['documents', 'database']);
+    const storage = new IndexedDbDocumentStorage(DOCUMENT_DATABASE_NAME);
+    expect(await storage.loadAll()).toEqual([]);
+    await storage.write([{ path: 'c/a', text: '{}' }]);
+    expect(await new IndexedDbDocumentStorage(DOCUMENT_DATABASE_NAME).loadAll()).toHaveLength(1);
+  });
+
+  test('a first visit while another tab holds the lock: what it wrote meanwhile is read', async () => {
+    const locks = heldLocks();
+    const early = runPageScript(locks.locks);
+    await early.database;
+    // The other tab found the database this page laid out, and wrote to it.
+    await new IndexedDbDocumentStorage(DOCUMENT_DATABASE_NAME).write([
+      { path: 'c/a', text: '{"v":1}' },
+    ]);
+    locks.grant();
+    expect(await early.documents).toEqual({ keys: ['c/a'], values: ['{"v":1}'] });
+  });
+
   test.each([
     [
       'the read failed',
