@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { isFirstPageShown, markPageLaidOut } from '@/main/first_page';
 
-const inBrowser = Platform.OS === 'web';
+const inBrowser = () => Platform.OS === 'web';
 
 /**
  * The view that holds a page (a route of the root stack, the recovery page). The first one
@@ -14,12 +14,20 @@ const inBrowser = Platform.OS === 'web';
  */
 export function PageFrame({ children }: { children: ReactNode }): ReactElement {
   useLayoutEffect(() => {
-    // The page's own views have taken their holds on the splash by now (a child's layout
-    // effects run before its parent's).
-    if (inBrowser && !isFirstPageShown()) markPageLaidOut();
+    if (!inBrowser() || isFirstPageShown()) return;
+    // Once the commit is through: the page's own views have taken their holds on the splash
+    // by then, and a page that failed in it (its error boundary has taken it away again)
+    // lets nothing go.
+    let mounted = true;
+    queueMicrotask(() => {
+      if (mounted) markPageLaidOut();
+    });
+    return () => {
+      mounted = false;
+    };
   }, []);
   return (
-    <View style={styles.frame} onLayout={inBrowser ? undefined : markPageLaidOut}>
+    <View style={styles.frame} onLayout={inBrowser() ? undefined : markPageLaidOut}>
       {children}
     </View>
   );
