@@ -116,6 +116,7 @@ describe("the page's early read of the stored documents", () => {
   });
 
   test('a first visit with the lock held: the documents are known to be none, with no read', async () => {
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
     const order: string[] = [];
     const grantedAtOnce = {
       request(_name: string, callback: () => Promise<void>) {
@@ -128,10 +129,15 @@ describe("the page's early read of the stored documents", () => {
     void early.database!.then(() => order.push('database'));
     expect(await early.documents).toEqual({ keys: [], values: [] });
     await early.database;
-    // Known as the database was laid out, before it was even open.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Known as the database was laid out, before it was even open; and never read.
     expect(order).toEqual(['documents', 'database']);
+    expect(transaction).not.toHaveBeenCalledWith('documents', 'readonly');
+    transaction.mockRestore();
+    // The storage works in the database the page laid out.
     const storage = new IndexedDbDocumentStorage(DOCUMENT_DATABASE_NAME);
     expect(await storage.loadAll()).toEqual([]);
+    expect(takeEarly('documents')).toBeUndefined();
     await storage.write([{ path: 'c/a', text: '{}' }]);
     expect(await new IndexedDbDocumentStorage(DOCUMENT_DATABASE_NAME).loadAll()).toHaveLength(1);
   });
