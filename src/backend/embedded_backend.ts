@@ -139,8 +139,10 @@ export class EmbeddedBackend {
         : seedWrites().filter((write) => this.engine.wasSetAside(write.path));
     if (seed.length > 0) {
       // The commit puts the seed in the store's memory at once; storing it goes on while the
-      // app starts, so the first page does not wait for the storage. A write that fails is
-      // undone, and the seed is laid again on the next start.
+      // app starts, so the first page does not wait for the storage. Writes are stored in
+      // order: should the storage refuse the seed, the seed and the writes made after it are
+      // undone and those fail (as after any refused write), and the seed is laid again on the
+      // next start.
       let stored: Promise<void>;
       try {
         stored = this.engine.commitWrites(seed, null);

@@ -6,14 +6,18 @@ import { readDeploymentSettings } from '@/core/config/settings';
 
 /** A document storage whose writes wait until the test lets them through. */
 class HeldDocumentStorage extends MemoryDocumentStorage {
-  private held: (() => void)[] = [];
+  private held: ((refusal: Error | null) => void)[] = [];
 
   override write(writes: readonly RecordWrite[]): Promise<void> {
-    return new Promise<void>((resolve) => this.held.push(resolve)).then(() => super.write(writes));
+    return new Promise<Error | null>((resolve) => this.held.push(resolve)).then((refusal) => {
+      if (refusal) throw refusal;
+      return super.write(writes);
+    });
   }
 
-  release(): void {
-    for (const resolve of this.held.splice(0)) resolve();
+  /** Lets the waiting writes through, or refuses them with `refusal`. */
+  release(refusal: Error | null = null): void {
+    for (const resolve of this.held.splice(0)) resolve(refusal);
   }
 }
 
@@ -48,7 +52,7 @@ describe('the seed at the first start', () => {
     documents.release();
     await started.flush();
     expect(documents.records.has(SEED_STORE_PATH)).toBe(true);
-  });
+  }, 5_000);
 
   test('that the storage refuses is undone and logged; the backend still starts', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -58,6 +62,26 @@ describe('the seed at the first start', () => {
 
     await started.ready();
     await started.engine.flush();
+    expect(await started.engine.admin.get(SEED_STORE_PATH)).toBeNull();
+    expect(warn).toHaveBeenCalledWith(
+      'EmbeddedBackend: could not lay the seed data.',
+      expect.anything(),
+    );
+  });
+
+  test('refused while a later write waits behind it: both are undone and the later one fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const documents = new HeldDocumentStorage();
+    const started = startBackend(documents);
+    await started.ready();
+
+    // Writes are stored in order: this one is stored after the seed, or not at all.
+    const later = started.engine.admin.commit([
+      { type: 'set', path: 'users/u1', data: { name: 'Asha' } },
+    ]);
+    documents.release(new Error('disk full'));
+    await expect(later).rejects.toThrow();
+    expect(await started.engine.admin.get('users/u1')).toBeNull();
     expect(await started.engine.admin.get(SEED_STORE_PATH)).toBeNull();
     expect(warn).toHaveBeenCalledWith(
       'EmbeddedBackend: could not lay the seed data.',
