@@ -200,7 +200,11 @@ describe('Google ID tokens', () => {
     ['a real token with its signature cut off', (real) => real.split('.').slice(0, 2).join('.')],
     [
       'a real token with one letter of its signature changed',
-      (real) => real.slice(0, -2) + (real.endsWith('A') ? 'B' : 'A') + real.slice(-1),
+      // The letter before the last (the last one also carries padding bits).
+      (real) => {
+        const at = real.length - 2;
+        return real.slice(0, at) + (real[at] === 'A' ? 'B' : 'A') + real.slice(at + 1);
+      },
     ],
     [
       'a token another backend signed',
