@@ -19,7 +19,7 @@ import { PushCentre } from './push_centre';
 import { applySeed, seedWrites } from './seed';
 import type { DocumentStorage } from './document_storage';
 import type { KeyValueStorage } from './storage';
-import { DocumentEngine } from './store/engine';
+import { DocumentEngine, type LoadReport } from './store/engine';
 import { ACCESS_RULES, AccessRules } from './store/rules';
 import { StoreSide } from './store_side/store_side';
 
@@ -67,6 +67,7 @@ export class EmbeddedBackend {
   private readonly resetListeners = new Set<() => void | Promise<void>>();
   private readonly disposeListeners = new Set<() => void>();
   private starting: Promise<void> | null = null;
+  private reaching: Promise<void> | null = null;
 
   constructor(options: EmbeddedBackendOptions) {
     this.storage = options.storage;
@@ -89,6 +90,8 @@ export class EmbeddedBackend {
         tokenOf: (uid) => this.auth.tokenOf(uid),
         read: (path) => readStored(this.engine, path),
       }),
+      gate: () => this.gate(),
+      onLoaded: (report) => this.laySeed(report),
     });
     this.paymentGateway = new PaymentGateway({
       store: this.engine.admin,
@@ -123,37 +126,49 @@ export class EmbeddedBackend {
    * signed-in session and takes the launch message. Later calls answer the same promise.
    */
   ready(): Promise<void> {
-    if (!this.starting) this.starting = this.start();
+    if (!this.starting) {
+      this.starting = Promise.all([this.engine.ready(), this.reachable()]).then(() => undefined);
+    }
     return this.starting;
   }
 
-  private async start(): Promise<void> {
-    await this.gate();
-    await this.engine.ready();
-    const report = this.engine.loadReport();
+  /**
+   * Once this tab may use the backend (a second browser tab waits there) and the signed-in
+   * session, push messages and store side are restored: the app can start. The documents may
+   * still be loading; every operation on them waits for that by itself.
+   */
+  reachable(): Promise<void> {
+    if (!this.reaching) {
+      this.reaching = this.gate().then(async () => {
+        await Promise.all([this.auth.ready(), this.push.ready(), this.storeSide.ready()]);
+      });
+    }
+    return this.reaching;
+  }
+
+  /** A first start's seed, as the documents are loaded (see the engine's `onLoaded`). */
+  private laySeed(report: LoadReport): void {
     // A store never stored (or lost whole) is seeded; otherwise seed documents lost to damage
     // are laid again, and the others are as the store left them.
     const seed =
       report.neverStored || report.lostWhole
         ? seedWrites()
         : seedWrites().filter((write) => this.engine.wasSetAside(write.path));
-    if (seed.length > 0) {
-      // The commit puts the seed in the store's memory at once; storing it goes on while the
-      // app starts, so the first page does not wait for the storage. Writes are stored in
-      // order: should the storage refuse the seed, the seed and the writes made after it are
-      // undone and those fail (as after any refused write), and the seed is laid again on the
-      // next start.
-      let stored: Promise<void>;
-      try {
-        stored = this.engine.commitWrites(seed, null);
-      } catch (error) {
-        stored = Promise.reject(error);
-      }
-      void stored.catch((error: unknown) =>
-        console.warn('EmbeddedBackend: could not lay the seed data.', error),
-      );
+    if (seed.length === 0) return;
+    // The commit puts the seed in the store's memory at once; storing it goes on while the
+    // app starts, so the first page does not wait for the storage. Writes are stored in
+    // order: should the storage refuse the seed, the seed and the writes made after it are
+    // undone and those fail (as after any refused write), and the seed is laid again on the
+    // next start.
+    let stored: Promise<void>;
+    try {
+      stored = this.engine.commitWrites(seed, null);
+    } catch (error) {
+      stored = Promise.reject(error);
     }
-    await Promise.all([this.auth.ready(), this.push.ready(), this.storeSide.ready()]);
+    void stored.catch((error: unknown) =>
+      console.warn('EmbeddedBackend: could not lay the seed data.', error),
+    );
   }
 
   /** Resolves once every change so far is in the storage. */

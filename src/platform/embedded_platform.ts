@@ -98,9 +98,11 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     notifications,
     initializeApp() {
       if (!initializing) {
-        // The backend is ready first: a second tab of the browser waits there.
+        // The backend is reachable first: a second tab of the browser waits there. Its
+        // documents go on loading meanwhile (what reads or writes them waits for them), so
+        // that the first page does not wait for the browser's storage.
         initializing = backend
-          .ready()
+          .reachable()
           .then(() => googleSignIn.ready())
           .then(() => undefined);
       }

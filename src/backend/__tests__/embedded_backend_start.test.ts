@@ -21,6 +21,21 @@ class HeldDocumentStorage extends MemoryDocumentStorage {
   }
 }
 
+/** A document storage whose first load waits until the test lets it through. */
+class SlowLoadingStorage extends MemoryDocumentStorage {
+  private loaded: (() => void) | null = null;
+  private readonly held = new Promise<void>((resolve) => (this.loaded = resolve));
+
+  override async loadAll() {
+    await this.held;
+    return super.loadAll();
+  }
+
+  finishLoading(): void {
+    this.loaded?.();
+  }
+}
+
 const SEED_STORE_PATH = `stores/${Object.keys(SEED_STORES)[0]}`;
 
 let backend: EmbeddedBackend | null = null;
@@ -87,5 +102,41 @@ describe('the seed at the first start', () => {
       'EmbeddedBackend: could not lay the seed data.',
       expect.anything(),
     );
+  });
+});
+
+describe('the start before the documents are loaded', () => {
+  test('the backend is reachable; a read made meanwhile waits for them and finds the seed', async () => {
+    const documents = new SlowLoadingStorage();
+    const started = startBackend(documents);
+    await started.reachable();
+
+    const read = started.engine.admin.get(SEED_STORE_PATH);
+    const whole = jest.fn();
+    void started.ready().then(whole);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(whole).not.toHaveBeenCalled();
+
+    documents.finishLoading();
+    expect(await read).not.toBeNull();
+    await started.ready();
+    expect(whole).toHaveBeenCalled();
+  });
+
+  test('nothing is read before the gate opens', async () => {
+    const documents = new MemoryDocumentStorage();
+    let open = () => undefined as void;
+    backend = new EmbeddedBackend({
+      storage: new MemoryStorage(),
+      documents,
+      settings: readDeploymentSettings(),
+      gate: () => new Promise<void>((resolve) => (open = resolve)),
+    });
+    const read = backend.engine.admin.get(SEED_STORE_PATH);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(documents.loads).toBe(0);
+    open();
+    expect(await read).not.toBeNull();
+    expect(documents.loads).toBe(1);
   });
 });

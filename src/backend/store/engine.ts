@@ -80,6 +80,13 @@ export interface DocumentEngineOptions {
   now?: () => Timestamp;
   /** Access rules for forUser views; the app's rules by default. */
   rules?: AccessRules;
+  /** Awaited before the stored data is first read (a second browser tab waits there). */
+  gate?: () => Promise<void>;
+  /**
+   * Called once the stored data is loaded, before anything that waits for the load goes on:
+   * what it commits (a first start's seed, say) is there for every later operation.
+   */
+  onLoaded?: (report: LoadReport) => void;
 }
 
 /** What the start-up found in the storage. */
@@ -152,6 +159,8 @@ export class DocumentEngine {
   private readonly legacyStorage: KeyValueStorage | null;
   private readonly legacyKey: string;
   private readonly now: () => Timestamp;
+  private readonly gate: () => Promise<void>;
+  private readonly onLoaded: ((report: LoadReport) => void) | null;
   /** @internal */
   readonly rules: AccessRules;
 
@@ -189,6 +198,8 @@ export class DocumentEngine {
         : null);
     this.now = options.now ?? (() => Timestamp.now());
     this.rules = options.rules ?? new AccessRules();
+    this.gate = options.gate ?? (() => Promise.resolve());
+    this.onLoaded = options.onLoaded ?? null;
     this.admin = new EngineAccess(this, null);
   }
 
@@ -199,7 +210,11 @@ export class DocumentEngine {
 
   /** Loads the stored data; later calls answer the same promise. */
   ready(): Promise<void> {
-    if (!this.loading) this.loading = this.load();
+    if (!this.loading) {
+      this.loading = this.gate()
+        .then(() => this.load())
+        .then(() => this.onLoaded?.(this.report));
+    }
     return this.loading;
   }
 
