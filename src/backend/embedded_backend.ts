@@ -73,7 +73,10 @@ export class EmbeddedBackend {
     this.storage = options.storage;
     this.settings = options.settings;
     this.clock = options.now ?? (() => new Date());
-    this.gate = options.gate ?? (() => Promise.resolve());
+    // Passed once, by the first to ask (the documents' load and the rest of the start).
+    const gate = options.gate ?? (() => Promise.resolve());
+    let passing: Promise<void> | null = null;
+    this.gate = () => (passing ??= gate());
     const millis = () => this.clock().getTime();
     this.auth = new AuthServer({
       storage: this.storage,
@@ -139,6 +142,9 @@ export class EmbeddedBackend {
    */
   reachable(): Promise<void> {
     if (!this.reaching) {
+      // The documents start loading now, alongside the rest (their failures reach whatever
+      // waits for them).
+      void this.engine.ready().catch(() => undefined);
       this.reaching = this.gate().then(async () => {
         await Promise.all([this.auth.ready(), this.push.ready(), this.storeSide.ready()]);
       });

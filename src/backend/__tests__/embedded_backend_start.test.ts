@@ -3,6 +3,7 @@ import { EmbeddedBackend } from '@/backend/embedded_backend';
 import { SEED_STORES } from '@/backend/seed';
 import { MemoryStorage } from '@/backend/storage';
 import { readDeploymentSettings } from '@/core/config/settings';
+import { createEmbeddedPlatform } from '@/platform/embedded_platform';
 
 /** A document storage whose writes wait until the test lets them through. */
 class HeldDocumentStorage extends MemoryDocumentStorage {
@@ -105,38 +106,97 @@ describe('the seed at the first start', () => {
   });
 });
 
+type StoreView = EmbeddedBackend['engine']['admin'];
+
 describe('the start before the documents are loaded', () => {
-  test('the backend is reachable; a read made meanwhile waits for them and finds the seed', async () => {
+  test.each<[string, (store: StoreView) => Promise<unknown>]>([
+    ['a read', (store) => store.get(SEED_STORE_PATH)],
+    [
+      'a query',
+      (store) =>
+        store.query('stores').then((docs) => docs.find((d) => d.path === SEED_STORE_PATH) ?? null),
+    ],
+    [
+      "a listener's first snapshot",
+      (store) =>
+        new Promise((resolve) => {
+          const stop = store.listenDocument(SEED_STORE_PATH, (doc) => {
+            stop();
+            resolve(doc);
+          });
+        }),
+    ],
+  ])(
+    'the backend is reachable; %s made meanwhile waits for them and finds the seed',
+    async (_, ask) => {
+      const documents = new SlowLoadingStorage();
+      const started = startBackend(documents);
+      await started.reachable();
+
+      const answer = ask(started.engine.admin);
+      const whole = jest.fn();
+      void started.ready().then(whole);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(whole).not.toHaveBeenCalled();
+
+      documents.finishLoading();
+      expect(await answer).not.toBeNull();
+      await started.ready();
+      expect(whole).toHaveBeenCalled();
+    },
+  );
+
+  test('a write made meanwhile on a first start lands after the seed, and both are stored', async () => {
     const documents = new SlowLoadingStorage();
     const started = startBackend(documents);
     await started.reachable();
-
-    const read = started.engine.admin.get(SEED_STORE_PATH);
-    const whole = jest.fn();
-    void started.ready().then(whole);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(whole).not.toHaveBeenCalled();
-
+    const written = started.engine.admin.commit([
+      { type: 'set', path: 'users/u1', data: { name: 'Asha' } },
+    ]);
     documents.finishLoading();
-    expect(await read).not.toBeNull();
-    await started.ready();
-    expect(whole).toHaveBeenCalled();
+    await written;
+    await started.flush();
+    expect((await started.engine.admin.get('users/u1'))?.data).toEqual({ name: 'Asha' });
+    expect(await started.engine.admin.get(SEED_STORE_PATH)).not.toBeNull();
+    expect([...documents.records.keys()]).toEqual(
+      expect.arrayContaining(['users/u1', SEED_STORE_PATH]),
+    );
+  });
+
+  test('the platform starts while the documents load', async () => {
+    const documents = new SlowLoadingStorage();
+    const { platform, backend: created } = createEmbeddedPlatform({
+      storage: new MemoryStorage(),
+      documents,
+      settings: readDeploymentSettings(),
+    });
+    backend = created;
+    await platform.initializeApp();
+    expect(documents.loads).toBe(0);
+    documents.finishLoading();
+    await created.ready();
+    expect(documents.loads).toBe(1);
   });
 
   test('nothing is read before the gate opens', async () => {
     const documents = new MemoryDocumentStorage();
     let open = () => undefined as void;
+    const gate = jest.fn(() => new Promise<void>((resolve) => (open = resolve)));
     backend = new EmbeddedBackend({
       storage: new MemoryStorage(),
       documents,
       settings: readDeploymentSettings(),
-      gate: () => new Promise<void>((resolve) => (open = resolve)),
+      gate,
     });
     const read = backend.engine.admin.get(SEED_STORE_PATH);
+    const reached = backend.reachable();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(documents.loads).toBe(0);
     open();
     expect(await read).not.toBeNull();
+    await reached;
     expect(documents.loads).toBe(1);
+    // Asked for once, whoever asks.
+    expect(gate).toHaveBeenCalledTimes(1);
   });
 });

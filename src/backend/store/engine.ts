@@ -213,7 +213,14 @@ export class DocumentEngine {
     if (!this.loading) {
       this.loading = this.gate()
         .then(() => this.load())
-        .then(() => this.onLoaded?.(this.report));
+        .then(() => {
+          try {
+            this.onLoaded?.(this.report);
+          } catch (error) {
+            // The store works all the same, without what the hook would have done.
+            console.warn('DocumentEngine: the work after loading failed.', error);
+          }
+        });
     }
     return this.loading;
   }

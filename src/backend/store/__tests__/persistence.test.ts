@@ -130,6 +130,37 @@ describe('persistence', () => {
     expect(seen).toEqual([{ v: 1 }]);
   });
 
+  test('the after-load hook sees the report, and what it commits is there for the operations that waited', async () => {
+    const documents = new MemoryDocumentStorage();
+    const reports: unknown[] = [];
+    const engine: DocumentEngine = new DocumentEngine({
+      documents,
+      onLoaded: (report) => {
+        reports.push(report);
+        void engine.commitWrites([{ type: 'set', path: 'c/seeded', data: { v: 1 } }], null);
+      },
+    });
+    const read = engine.admin.get('c/seeded');
+    expect((await read)?.data).toEqual({ v: 1 });
+    expect(reports).toEqual([{ neverStored: true, lostWhole: false }]);
+  });
+
+  test('a failing after-load hook is logged; the store works all the same', async () => {
+    const warn = warnings();
+    const engine = new DocumentEngine({
+      documents: new MemoryDocumentStorage(),
+      onLoaded: () => {
+        throw new Error('hook broke');
+      },
+    });
+    await engine.admin.set('c/d', { v: 1 });
+    expect((await engine.admin.get('c/d'))?.data).toEqual({ v: 1 });
+    expect(warn).toHaveBeenCalledWith(
+      'DocumentEngine: the work after loading failed.',
+      expect.any(Error),
+    );
+  });
+
   test('reset is persisted', async () => {
     const storage = new MemoryStorage();
     const { engine } = makeEngine(storage);
