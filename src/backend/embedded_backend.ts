@@ -166,15 +166,13 @@ export class EmbeddedBackend {
     // order: should the storage refuse the seed, the seed and the writes made after it are
     // undone and those fail (as after any refused write), and the seed is laid again on the
     // next start.
-    let stored: Promise<void>;
+    const warn = (error: unknown) =>
+      console.warn('EmbeddedBackend: could not lay the seed data.', error);
     try {
-      stored = this.engine.commitWrites(seed, null);
+      void this.engine.commitWrites(seed, null).catch(warn);
     } catch (error) {
-      stored = Promise.reject(error);
+      warn(error);
     }
-    void stored.catch((error: unknown) =>
-      console.warn('EmbeddedBackend: could not lay the seed data.', error),
-    );
   }
 
   /** Resolves once every change so far is in the storage. */
