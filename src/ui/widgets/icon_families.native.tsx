@@ -47,5 +47,8 @@ export function useFirstPageIconFont(font: FirstPageIconFont): string {
 export function useMaterialCommunityGlyphs(
   _name: string,
 ): { glyphs: Record<string, number | string>; fontFamily: string } | null {
-  return { glyphs: MaterialCommunityIcons.glyphMap, fontFamily: 'material-community' };
+  return {
+    glyphs: MaterialCommunityIcons.glyphMap,
+    fontFamily: FIRST_PAGE_ICON_FONTS.communityIcons.family,
+  };
 }
