@@ -25,9 +25,13 @@ function firstPageCanStart(): void {
 export function main(): void {
   installGuardedZone();
   keepSplashUntilFirstPage();
-  // Nothing waits for the fonts: the first page's faces load now, the others after it.
-  void loadFontFaces(firstPageFonts);
+  // Nothing waits for the fonts. The first page's icon font is asked for now (an icon takes
+  // its place only once its font is there). The text faces come once the first page is on
+  // screen, its faces before the others: until then the page's text is drawn in the fallback
+  // faces made to the same measure, and decoding five font files while the page is being
+  // built would only hold it back.
   void loadFontFaces(firstPageIconFonts, { icons: true });
+  afterFirstPage(() => void loadFontFaces(firstPageFonts));
   afterFirstPage(() => void loadFontFaces(laterFonts));
   registerRootComponent(AppRoot);
   runGuarded(async () => {

@@ -22,7 +22,8 @@ type FontFiles = Record<string, number | string>;
 
 /**
  * The faces of the sign-in page and the main screen's first tab (the logo's wordmark is
- * Outfit bold). They load first, while the page already shows in a fallback face.
+ * Outfit bold). The first page shows in their fallback faces; they load as soon as it is on
+ * screen, ahead of the other faces.
  */
 export const firstPageFonts = {
   Inter_400Regular,
