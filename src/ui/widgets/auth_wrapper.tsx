@@ -10,8 +10,18 @@ import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationWrapper } from '@/services/navigation_service';
 import { OnboardingScreen, ProfileCompletionScreen } from '@/ui/screens/lazy_pages';
 import { LoginScreen } from '@/ui/screens/login_screen';
-import { MainScreen } from '@/ui/screens/main_screen';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
+
+/**
+ * The main screen's code comes with the first load (a signed-in start draws it first), but
+ * its modules run only when it is first drawn: a signed-out start, whose first page is the
+ * sign-in page, does not spend its start-up on them.
+ */
+function mainScreenModule(): typeof import('@/ui/screens/main_screen') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, see above
+  return require('@/ui/screens/main_screen') as typeof import('@/ui/screens/main_screen');
+}
+
 type AuthEvent = { kind: 'user'; user: User | null } | { kind: 'error'; error: unknown };
 type Decision = 'pending' | 'profile' | 'onboarding' | 'main';
 type Answer = { readonly uid: string; readonly value: Exclude<Decision, 'pending'> };
@@ -191,7 +201,10 @@ export function AuthWrapper(): ReactElement {
   const keptMainScreen = mainScreenFor === uid;
   if (value === 'profile') return <ProfileCompletionScreen />;
   if (value === 'onboarding') return <OnboardingScreen />;
-  if (value === 'main' || keptMainScreen) return <MainScreen key={uid} />;
+  if (value === 'main' || keptMainScreen) {
+    const { MainScreen } = mainScreenModule();
+    return <MainScreen key={uid} />;
+  }
   return <SpinnerPage />;
 }
 
