@@ -1,4 +1,4 @@
-import { render, act } from '@testing-library/react-native';
+import { render, act, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemedFrame } from '@/main/norvane_app';
@@ -40,6 +40,12 @@ export async function settle(): Promise<void> {
     }
   });
   assertTestRunning(started);
+}
+
+/** Settles until a view with `testID` is on screen; fails the test when none comes. */
+export async function waitForTestId(testID: string): Promise<void> {
+  for (let i = 0; i < 50 && !screen.queryByTestId(testID); i++) await settle();
+  expect(screen.getByTestId(testID)).toBeTruthy();
 }
 
 export function rootRouteNames(): string[] {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { markPageLaidOut, resetFirstPageForTests } from '@/main/first_page';
 import { AuthError } from '@/platform/auth/errors';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
-import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
+import { renderAppFrame, rootRouteNames, settle, waitForTestId } from '@/test_support/app_frame';
 import { googleChooserOf, installTestPlatform, type TestPlatform } from '@/test_support/platform';
 import {
   filterPhoneInput,
@@ -13,17 +13,9 @@ import {
 
 let t: TestPlatform;
 
-async function waitFor(testID: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if (screen.queryByTestId(testID)) return;
-    await settle();
-  }
-  expect(screen.getByTestId(testID)).toBeTruthy();
-}
-
 async function openLoginScreen(): Promise<void> {
   await renderAppFrame();
-  await waitFor('login-screen');
+  await waitForTestId('login-screen');
 }
 
 async function continueWith(digits: string): Promise<void> {
@@ -138,7 +130,7 @@ describe('"Continue"', () => {
       // A second tap while the first request runs does nothing.
       fireEvent.press(screen.getByTestId('login-send-code'));
     });
-    await waitFor('otp-screen');
+    await waitForTestId('otp-screen');
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith('+919876543210');
     expect(screen.getByTestId('otp-phone-number').props.children).toBe('+919876543210');
@@ -150,7 +142,7 @@ describe('"Continue"', () => {
   test('back from the code page finds "Continue" active, the number kept and no error', async () => {
     await openLoginScreen();
     await continueWith('9876543210');
-    await waitFor('otp-screen');
+    await waitForTestId('otp-screen');
     await act(async () => {
       fireEvent.press(screen.getByTestId('otp-back'));
     });
@@ -166,7 +158,7 @@ describe('"Continue"', () => {
     const request = jest.spyOn(AuthService.instance, 'signInWithPhoneNumber');
     await openLoginScreen();
     await continueWith('9876543210');
-    await waitFor('profile-completion-screen');
+    await waitForTestId('profile-completion-screen');
     await expect(request.mock.results[0]?.value).resolves.toBe(AUTO_VERIFIED);
     expect(rootRouteNames()).toEqual(['/']);
     expect(console.debug).toHaveBeenCalledWith(
@@ -228,7 +220,7 @@ describe('"Continue with Google"', () => {
     await openLoginScreen();
     await pressGoogle();
     await act(async () => googleChooserOf(t.platform).choose());
-    await waitFor('profile-completion-screen');
+    await waitForTestId('profile-completion-screen');
     expect(rootRouteNames()).toEqual(['/']);
   });
 });

@@ -8,7 +8,7 @@ import { FunctionsError } from '@/platform/functions/errors';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, dispatchSystemBack } from '@/services/navigation_service';
 import { OnboardingScreen } from '@/ui/screens/onboarding_screen';
-import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
+import { renderAppFrame, rootRouteNames, settle, waitForTestId } from '@/test_support/app_frame';
 import { installTestPlatform, resetTestPlatform } from '@/test_support/platform';
 
 type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
@@ -19,14 +19,6 @@ async function signIn(): Promise<string> {
   const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
   const user = await AuthService.instance.signInWithSmsCode(verificationId, '123456');
   return user!.uid;
-}
-
-async function waitFor(testID: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if (screen.queryByTestId(testID)) return;
-    await settle();
-  }
-  expect(screen.getByTestId(testID)).toBeTruthy();
 }
 
 /** "Page n of 5", as the dots announce it. */
@@ -155,7 +147,7 @@ describe('the automatic advance', () => {
 describe('in the app', () => {
   beforeEach(async () => {
     await renderAppFrame();
-    await waitFor('onboarding-screen');
+    await waitForTestId('onboarding-screen');
   });
 
   test('"Next" walks the pages; the last one offers "Get Started"', async () => {
@@ -171,7 +163,7 @@ describe('in the app', () => {
 
   test('"Skip" records the finished tour and leaves the main screen alone on the stack', async () => {
     fireEvent.press(screen.getByTestId('onboarding-skip'));
-    await waitFor('main-screen');
+    await waitForTestId('main-screen');
     expect(rootRouteNames()).toEqual(['PageRoute']);
     const stored = await backend.engine.admin.get(`users/${uid}`);
     expect(stored?.data.isOnboardingComplete).toBe(true);
@@ -180,7 +172,7 @@ describe('in the app', () => {
   test('"Get Started" on the last page finishes the tour', async () => {
     await pressNext(4);
     fireEvent.press(screen.getByTestId('onboarding-next'));
-    await waitFor('main-screen');
+    await waitForTestId('main-screen');
     expect((await backend.engine.admin.get(`users/${uid}`))?.data.isOnboardingComplete).toBe(true);
   });
 
@@ -195,7 +187,7 @@ describe('in the app', () => {
     expect(screen.queryByTestId('main-screen')).toBeNull();
     // It can be tried again.
     fireEvent.press(screen.getByTestId('onboarding-skip'));
-    await waitFor('main-screen');
+    await waitForTestId('main-screen');
   });
 
   describe('back', () => {
@@ -213,7 +205,7 @@ describe('in the app', () => {
 
     test('on the first page asks "Exit Onboarding?"; "Stay" changes nothing', async () => {
       await back();
-      await waitFor('onboarding-exit-dialog');
+      await waitForTestId('onboarding-exit-dialog');
       expect(
         screen.getByText('You will be signed out and need to sign in again to continue.'),
       ).toBeTruthy();
@@ -236,9 +228,9 @@ describe('in the app', () => {
         expect(rootRouteNames()).toEqual(['PageRoute']);
       }
       await back();
-      await waitFor('onboarding-exit-sign-out');
+      await waitForTestId('onboarding-exit-sign-out');
       fireEvent.press(screen.getByTestId('onboarding-exit-sign-out'));
-      await waitFor('login-screen');
+      await waitForTestId('login-screen');
       expect(AuthService.instance.currentUser).toBeNull();
       expect(rootRouteNames()).toEqual(['/login']);
     });
@@ -248,7 +240,7 @@ describe('in the app', () => {
 describe('the referral page', () => {
   async function openReferralPage(): Promise<void> {
     await renderAppFrame();
-    await waitFor('onboarding-screen');
+    await waitForTestId('onboarding-screen');
     await pressNext(4);
   }
 

@@ -6,7 +6,7 @@ import { AuthError } from '@/platform/auth/errors';
 import { EmbeddedSmsInbox, embeddedSmsInbox } from '@/platform/sms';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, dispatchSystemBack } from '@/services/navigation_service';
-import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
+import { renderAppFrame, rootRouteNames, settle, waitForTestId } from '@/test_support/app_frame';
 import { installTestPlatform, type TestPlatform } from '@/test_support/platform';
 import { OTPScreen, otpErrorMessage, SmsRetrieverImpl } from '@/ui/screens/otp_screen';
 import { SnackBarHost } from '@/ui/widgets/snack_bar_host';
@@ -16,14 +16,6 @@ const CODE = '123456';
 
 let t: TestPlatform;
 
-async function waitFor(testID: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if (screen.queryByTestId(testID)) return;
-    await settle();
-  }
-  expect(screen.getByTestId(testID)).toBeTruthy();
-}
-
 async function waitUntilGone(testID: string): Promise<void> {
   for (let i = 0; i < 50 && screen.queryByTestId(testID); i++) await settle();
   expect(screen.queryByTestId(testID)).toBeNull();
@@ -32,12 +24,12 @@ async function waitUntilGone(testID: string): Promise<void> {
 /** The app frame with the code page pushed over the sign-in page, as "Continue" does it. */
 async function openCodePage(): Promise<string> {
   await renderAppFrame();
-  await waitFor('login-screen');
+  await waitForTestId('login-screen');
   const verificationId = await AuthService.instance.signInWithPhoneNumber(NUMBER);
   await act(async () => {
     void AppNavigator.push(<OTPScreen verificationId={verificationId} phoneNumber={NUMBER} />);
   });
-  await waitFor('otp-screen');
+  await waitForTestId('otp-screen');
   return verificationId;
 }
 
@@ -111,7 +103,7 @@ describe('checking the code', () => {
     const verificationId = await openCodePage();
     const signIn = jest.spyOn(AuthService.instance, 'signInWithSmsCode');
     await act(async () => typeCode(CODE));
-    await waitFor('profile-completion-screen');
+    await waitForTestId('profile-completion-screen');
     expect(signIn).toHaveBeenCalledWith(verificationId, CODE);
     expect(rootRouteNames()).toEqual(['/']);
     const data = (await t.backend.engine.admin.get(`users/${t.backend.auth.currentUid()}`))?.data;
@@ -143,7 +135,7 @@ describe('checking the code', () => {
     await act(async () => {
       expect(embeddedSmsInbox.deliver(`${CODE} is your Norvane code`)).toBe(CODE);
     });
-    await waitFor('profile-completion-screen');
+    await waitForTestId('profile-completion-screen');
     expect(AuthService.instance.currentUser?.phoneNumber).toBe(NUMBER);
   });
 
@@ -187,7 +179,7 @@ describe('opening and leaving without a code', () => {
         verificationCode: CODE,
       });
     });
-    await waitFor('profile-completion-screen');
+    await waitForTestId('profile-completion-screen');
     expect(rootRouteNames()).toEqual(['/']);
     expect(signIn).not.toHaveBeenCalled();
   });

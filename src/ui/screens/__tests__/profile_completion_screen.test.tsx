@@ -2,19 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthService } from '@/services/auth_service';
 import { dispatchSystemBack } from '@/services/navigation_service';
-import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
+import { renderAppFrame, rootRouteNames, settle, waitForTestId } from '@/test_support/app_frame';
 import { googleChooserOf, installTestPlatform, type TestPlatform } from '@/test_support/platform';
 import { validateName } from '@/ui/screens/profile_completion_screen';
 
 let t: TestPlatform;
-
-async function waitFor(testID: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if (screen.queryByTestId(testID)) return;
-    await settle();
-  }
-  expect(screen.getByTestId(testID)).toBeTruthy();
-}
 
 async function signInByPhone(): Promise<string> {
   const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
@@ -33,7 +25,7 @@ async function signInWithGoogle(): Promise<string> {
 
 async function openPage(): Promise<void> {
   await renderAppFrame();
-  await waitFor('profile-completion-screen');
+  await waitForTestId('profile-completion-screen');
 }
 
 async function submit(): Promise<void> {
@@ -65,7 +57,7 @@ test('a name with blanks around it is stored without them, on the account and in
   await openPage();
   fireEvent.changeText(screen.getByTestId('profile-name'), '  Asha Rao  ');
   await submit();
-  await waitFor('onboarding-screen');
+  await waitForTestId('onboarding-screen');
   expect(AuthService.instance.currentUser?.displayName).toBe('Asha Rao');
   expect(await userDocument(uid)).toMatchObject({
     displayName: 'Asha Rao',
@@ -92,7 +84,7 @@ test("a Google customer finds the account's name in the field and keeps it", asy
   await openPage();
   expect(screen.getByTestId('profile-name').props.value).toBe('Asha Rao');
   await submit();
-  await waitFor('onboarding-screen');
+  await waitForTestId('onboarding-screen');
   expect(await userDocument(uid)).toMatchObject({ displayName: 'Asha Rao' });
 });
 
@@ -116,7 +108,7 @@ describe('back offers "Cancel Sign Up?"', () => {
     await act(async () => {
       dispatchSystemBack();
     });
-    await waitFor('cancel-sign-up-dialog');
+    await waitForTestId('cancel-sign-up-dialog');
   }
 
   test('"Stay" closes the dialog and the field keeps its text', async () => {
@@ -139,7 +131,7 @@ describe('back offers "Cancel Sign Up?"', () => {
     await openPage();
     await pressBack();
     await act(async () => fireEvent.press(screen.getByTestId('cancel-sign-up-sign-out')));
-    await waitFor('login-screen');
+    await waitForTestId('login-screen');
     expect(AuthService.instance.currentUser).toBeNull();
     expect(await userDocument(uid)).toMatchObject({ isProfileComplete: false });
   });

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { FirestoreError } from '@/platform/firestore/errors';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
-import { renderAppFrame, rootRouteNames, settle } from '@/test_support/app_frame';
+import { renderAppFrame, rootRouteNames, settle, waitForTestId } from '@/test_support/app_frame';
 import { prepareGate } from '@/ui/widgets/auth_wrapper';
 import { installTestPlatform } from '@/test_support/platform';
 
@@ -27,14 +27,6 @@ async function signInDone(): Promise<void> {
   });
 }
 
-async function waitFor(testID: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if (screen.queryByTestId(testID)) return;
-    await settle();
-  }
-  expect(screen.getByTestId(testID)).toBeTruthy();
-}
-
 beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   ({ backend, platform } = await installTestPlatform());
@@ -44,7 +36,7 @@ afterEach(() => jest.restoreAllMocks());
 
 test('a cold start with nobody signed in shows the sign-in page', async () => {
   await renderAppFrame();
-  await waitFor('login-screen');
+  await waitForTestId('login-screen');
   expect(rootRouteNames()).toEqual(['/']);
 });
 
@@ -70,7 +62,7 @@ describe('the first render at start-up', () => {
     const profile = jest.spyOn(AuthService.instance, 'needsProfileCompletion');
     const onboarding = jest.spyOn(AuthService.instance, 'needsOnboarding');
     await renderAppFrame();
-    await waitFor('main-screen');
+    await waitForTestId('main-screen');
     await settle();
     expect(profile).toHaveBeenCalledTimes(1);
     expect(onboarding).toHaveBeenCalledTimes(1);
@@ -117,7 +109,7 @@ describe('the first render at start-up', () => {
         await AuthService.instance.signOut();
       });
       await renderAppFrame();
-      await waitFor('login-screen');
+      await waitForTestId('login-screen');
       expect(screen.queryByTestId('main-screen')).toBeNull();
     });
 
@@ -128,7 +120,7 @@ describe('the first render at start-up', () => {
         .mockRejectedValueOnce(new Error('not yet'));
       await expect(prepareGate()).resolves.toBeUndefined();
       await renderAppFrame();
-      await waitFor('main-screen');
+      await waitForTestId('main-screen');
     });
   });
 
@@ -138,7 +130,7 @@ describe('the first render at start-up', () => {
     await act(async () => {
       await AuthService.instance.signOut();
     });
-    await waitFor('login-screen');
+    await waitForTestId('login-screen');
   });
 });
 
@@ -154,24 +146,24 @@ describe('what the gate shows for the signed-in user', () => {
     if (data === null) await backend.engine.admin.delete(`users/${uid}`);
     else await backend.engine.admin.set(`users/${uid}`, data);
     await renderAppFrame();
-    await waitFor(expected);
+    await waitForTestId(expected);
   });
 });
 
 test('signing in from the sign-in page leads to profile completion without a push', async () => {
   await renderAppFrame();
-  await waitFor('login-screen');
+  await waitForTestId('login-screen');
   await act(async () => {
     await signIn();
   });
-  await waitFor('profile-completion-screen');
+  await waitForTestId('profile-completion-screen');
   expect(rootRouteNames()).toEqual(['/']);
 });
 
 test('the main screen is kept when the gate is shown again', async () => {
   await signInDone();
   await renderAppFrame();
-  await waitFor('main-screen');
+  await waitForTestId('main-screen');
   const main = screen.getByTestId('main-screen');
   await act(async () => {
     void NavigationService.navigateTo(<Text>Chat</Text>, 'ChatScreen');
@@ -186,7 +178,7 @@ test('the main screen is kept when the gate is shown again', async () => {
 test('a sign-out from a pushed page returns to the sign-in page on a stack of one route', async () => {
   await signInDone();
   await renderAppFrame();
-  await waitFor('main-screen');
+  await waitForTestId('main-screen');
   await act(async () => {
     void NavigationService.navigateTo(<Text>Tracking</Text>, 'TrackingScreen');
   });
@@ -194,7 +186,7 @@ test('a sign-out from a pushed page returns to the sign-in page on a stack of on
   await act(async () => {
     await AuthService.instance.signOut();
   });
-  await waitFor('login-screen');
+  await waitForTestId('login-screen');
   expect(rootRouteNames()).toEqual(['/login']);
   expect(console.debug).toHaveBeenCalledWith(
     'AuthWrapper: Logout/Deletion detected, resetting navigator stack',
@@ -207,7 +199,7 @@ test('an error of the sign-in state stream shows the error page', async () => {
     return () => undefined;
   });
   await renderAppFrame();
-  await waitFor('auth-error');
+  await waitForTestId('auth-error');
   expect(screen.getByText('Authentication Error')).toBeTruthy();
   expect(screen.getByText('Error: Error: stream broke')).toBeTruthy();
 });
@@ -220,10 +212,10 @@ test('"Retry" on the error page puts a new gate in place of the route', async ()
       return () => undefined;
     });
   await renderAppFrame();
-  await waitFor('auth-error');
+  await waitForTestId('auth-error');
   stream.mockRestore();
   await act(async () => fireEvent.press(screen.getByText('Retry')));
-  await waitFor('login-screen');
+  await waitForTestId('login-screen');
   expect(screen.queryByTestId('auth-error')).toBeNull();
   expect(rootRouteNames()).toEqual(['PageRoute']);
 });
@@ -234,14 +226,14 @@ test('when the user document cannot be read, the gate shows profile completion',
     .spyOn(platform.firestore, 'getDoc')
     .mockRejectedValue(new FirestoreError('unavailable', 'the store cannot be reached'));
   await renderAppFrame();
-  await waitFor('profile-completion-screen');
+  await waitForTestId('profile-completion-screen');
   expect(screen.queryByTestId('main-screen')).toBeNull();
 });
 
 test('a sign-out with no gate on the stack still returns to the sign-in page', async () => {
   await signIn();
   await renderAppFrame();
-  await waitFor('profile-completion-screen');
+  await waitForTestId('profile-completion-screen');
   // As after profile completion and the tour: the stack holds one page and no gate.
   await act(async () => {
     void AppNavigator.pushAndRemoveAll(<Text>Settings</Text>);
@@ -251,6 +243,6 @@ test('a sign-out with no gate on the stack still returns to the sign-in page', a
   await act(async () => {
     await AuthService.instance.signOut();
   });
-  await waitFor('login-screen');
+  await waitForTestId('login-screen');
   expect(rootRouteNames()).toEqual(['/login']);
 });

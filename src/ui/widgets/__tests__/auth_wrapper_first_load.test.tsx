@@ -1,7 +1,5 @@
-import { screen } from '@testing-library/react-native';
-
 import { AuthService } from '@/services/auth_service';
-import { renderAppFrame, settle } from '@/test_support/app_frame';
+import { renderAppFrame, waitForTestId } from '@/test_support/app_frame';
 import { installTestPlatform } from '@/test_support/platform';
 
 // Counts the runs of the main screen's module (once at most: the module registry is kept
@@ -13,11 +11,6 @@ jest.mock('@/ui/screens/main_screen', () => {
   return { MainScreen: () => <Text testID="main-screen">main</Text> };
 });
 
-async function waitFor(testID: string): Promise<void> {
-  for (let i = 0; i < 50 && !screen.queryByTestId(testID); i++) await settle();
-  expect(screen.getByTestId(testID)).toBeTruthy();
-}
-
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
@@ -28,7 +21,7 @@ describe("the main screen's modules", () => {
   test('do not run for a signed-out start', async () => {
     await installTestPlatform();
     await renderAppFrame();
-    await waitFor('login-screen');
+    await waitForTestId('login-screen');
     expect(mockMainScreenRuns).not.toHaveBeenCalled();
   });
 
@@ -41,7 +34,7 @@ describe("the main screen's modules", () => {
       isOnboardingComplete: true,
     });
     await renderAppFrame();
-    await waitFor('main-screen');
+    await waitForTestId('main-screen');
     expect(mockMainScreenRuns).toHaveBeenCalled();
   });
 });
