@@ -143,8 +143,10 @@ export class EmbeddedBackend {
   reachable(): Promise<void> {
     if (!this.reaching) {
       // The documents start loading now, alongside the rest (their failures reach whatever
-      // waits for them).
-      void this.engine.ready().catch(() => undefined);
+      // waits for them). A first start's seed is laid when the first operation on them asks
+      // for it: a start that touches no document (a signed-out one) does not spend its
+      // first page's time on it.
+      void this.engine.preload().catch(() => undefined);
       this.reaching = this.gate().then(async () => {
         await Promise.all([this.auth.ready(), this.push.ready(), this.storeSide.ready()]);
       });

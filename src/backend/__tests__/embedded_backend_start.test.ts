@@ -70,6 +70,24 @@ describe('the seed at the first start', () => {
     expect(documents.records.has(SEED_STORE_PATH)).toBe(true);
   }, 5_000);
 
+  test('is laid when the first operation asks for the documents, not when the backend is reached', async () => {
+    const documents = new MemoryDocumentStorage();
+    const started = startBackend(documents);
+    const commit = jest.spyOn(started.engine, 'commitWrites');
+
+    await started.reachable();
+    // Loaded meanwhile, and nothing laid or stored: a start that touches no document.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(documents.loads).toBe(1);
+    expect(commit).not.toHaveBeenCalled();
+    expect(documents.records.size).toBe(0);
+
+    expect(await started.engine.admin.get(SEED_STORE_PATH)).not.toBeNull();
+    expect(commit).toHaveBeenCalledTimes(1);
+    await started.flush();
+    expect(documents.records.has(SEED_STORE_PATH)).toBe(true);
+  });
+
   test('that the storage refuses is undone and logged; the backend still starts', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const documents = new MemoryDocumentStorage();

@@ -177,6 +177,7 @@ export class DocumentEngine {
   private readonly deliveries: { listener: Listener; run: () => void }[] = [];
   private draining = false;
 
+  private loaded: Promise<void> | null = null;
   private loading: Promise<void> | null = null;
   private report: LoadReport = { neverStored: true, lostWhole: false };
   private readonly setAsidePaths = new Set<string>();
@@ -208,19 +209,26 @@ export class DocumentEngine {
     return new EngineAccess(this, uid);
   }
 
-  /** Loads the stored data; later calls answer the same promise. */
+  /**
+   * Starts loading the stored data, without the work after loading (`onLoaded`): that runs
+   * when the first operation asks for `ready()`. Later calls answer the same promise.
+   */
+  preload(): Promise<void> {
+    this.loaded ??= this.gate().then(() => this.load());
+    return this.loaded;
+  }
+
+  /** Loads the stored data and runs the work after loading, once; later calls answer the same promise. */
   ready(): Promise<void> {
     if (!this.loading) {
-      this.loading = this.gate()
-        .then(() => this.load())
-        .then(() => {
-          try {
-            this.onLoaded?.(this.report);
-          } catch (error) {
-            // The store works all the same, without what the hook would have done.
-            console.warn('DocumentEngine: the work after loading failed.', error);
-          }
-        });
+      this.loading = this.preload().then(() => {
+        try {
+          this.onLoaded?.(this.report);
+        } catch (error) {
+          // The store works all the same, without what the hook would have done.
+          console.warn('DocumentEngine: the work after loading failed.', error);
+        }
+      });
     }
     return this.loading;
   }
