@@ -167,3 +167,47 @@ test.describe('fonts', () => {
     });
   });
 });
+
+test.describe('the sign-in page drawn before the navigator', () => {
+  /**
+   * Opens the app and types `digits` on the very first sign-in page, before the navigator
+   * draws it again in its place; tries a fresh start again when the navigator was quicker.
+   */
+  async function typeOnFirstPage(page: Page, digits: string): Promise<void> {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await page.goto('/', { waitUntil: 'commit' });
+      const field = page.getByTestId('login-phone');
+      await field.evaluate((input) => input.setAttribute('data-first', ''));
+      await field.fill(digits);
+      const stillFirst = await page.evaluate(() =>
+        document.querySelector('[data-testid="login-phone"]')?.hasAttribute('data-first'),
+      );
+      if (stillFirst) return;
+    }
+    throw new Error('The navigator always took over before the number was typed.');
+  }
+
+  const drawnAgain = (page: Page) =>
+    page.waitForFunction(() => {
+      const field = document.querySelector('[data-testid="login-phone"]');
+      return field !== null && !field.hasAttribute('data-first');
+    });
+
+  test('keeps the number typed and the focus when the navigator takes over', async ({ page }) => {
+    await typeOnFirstPage(page, '98765');
+    await drawnAgain(page);
+    const field = page.getByTestId('login-phone');
+    await expect(field).toHaveValue('98765');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('43210');
+    await expect(field).toHaveValue('9876543210');
+    await screenshot(page, 'startup-sign-in-drawn-again');
+  });
+
+  test('"Continue" pressed on it opens the code page for the number', async ({ page }) => {
+    await typeOnFirstPage(page, '9876543210');
+    await page.getByTestId('login-send-code').click();
+    await expect(page.getByTestId('otp-screen')).toBeVisible();
+    await expect(page.getByTestId('otp-phone-number')).toHaveText('+919876543210');
+  });
+});

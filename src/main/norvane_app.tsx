@@ -7,14 +7,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/theme/app_theme';
 import { RenderErrorProbe } from '@/main/debug_hooks';
 import { ErrorBoundary } from '@/main/error_boundary';
+import { afterFirstPage, isFirstPageShown } from '@/main/first_page';
 import { FrameworkErrors } from '@/main/framework_errors';
 import { appLinking } from '@/main/linking';
+import { PageFrame } from '@/main/page_frame';
 import { RootNavigator } from '@/main/root_navigator';
 import { PlatformOverlays } from '@/platform/overlays';
 import { initialSafeAreaMetrics } from '@/platform/safe_area';
 import { CartProviderScope } from '@/providers/cart_provider';
 import { AppThemeMode, ThemeProviderScope, useThemeProvider } from '@/providers/theme_provider';
 import { AudioRingService } from '@/services/audio_ring_service';
+import { AuthService } from '@/services/auth_service';
 import {
   installSystemBackHandler,
   NavigationService,
@@ -22,6 +25,7 @@ import {
 } from '@/services/navigation_service';
 import { watchSignOut } from '@/services/session_watcher';
 import { disposeTrackingServices } from '@/services/tracking_services';
+import { dropSignInHandOver, LoginScreen } from '@/ui/screens/login_screen';
 import { SnackBarHost } from '@/ui/widgets/snack_bar_host';
 
 export const APP_TITLE = 'Norvane Mobile';
@@ -60,6 +64,43 @@ function useDetachedHandler(): void {
   }, []);
 }
 
+/**
+ * Whether this start draws the sign-in page before the navigator is there. In the browser a
+ * start settled as signed out does: mounting the navigator (its container, the stack and the
+ * page's host) would hold the first page back by a good part of its time. Every start opens
+ * on the sign-in gate's route, so once the page is on screen (or is pressed) the navigator
+ * takes over, with the same page drawn again in its place on that route; what was typed, the
+ * focus and a press are passed on (see LoginScreen's `ahead`).
+ */
+export function drawsSignInAhead(): boolean {
+  return (
+    RNPlatform.OS === 'web' &&
+    !isFirstPageShown() &&
+    AuthService.instance.settledAuthState()?.user === null
+  );
+}
+
+/** Whether the navigator is mounted, and a way to mount it now (see `drawsSignInAhead`). */
+function useNavigatorMounted(): [boolean, () => void] {
+  const [mounted, setMounted] = useState(() => !drawsSignInAhead());
+  const [drawnAhead] = useState(() => !mounted);
+  useEffect(() => {
+    if (mounted) {
+      // The page drawn in place of the one drawn ahead has taken what it passed on.
+      if (drawnAhead) dropSignInHandOver();
+      return;
+    }
+    let live = true;
+    afterFirstPage(() => {
+      if (live) setMounted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [mounted, drawnAhead]);
+  return [mounted, () => setMounted(true)];
+}
+
 export function ThemedFrame(): ReactElement {
   const themeProvider = useThemeProvider();
   const deviceScheme = useColorScheme();
@@ -67,6 +108,7 @@ export function ThemedFrame(): ReactElement {
   const dark =
     mode === AppThemeMode.obsidian || (mode === AppThemeMode.system && deviceScheme === 'dark');
   const theme = dark ? AppTheme.obsidianTheme : AppTheme.lightTheme;
+  const [navigatorMounted, mountNavigator] = useNavigatorMounted();
 
   useEffect(() => installSystemBackHandler(), []);
   useEffect(() => watchSignOut(), []);
@@ -82,21 +124,27 @@ export function ThemedFrame(): ReactElement {
         accessibilityLabel={dark ? 'theme-dark' : 'theme-light'}
       >
         <ErrorBoundary>
-          <NavigationContainer
-            ref={navigatorKey}
-            linking={linking}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            theme={AppTheme.navigationTheme(theme)}
-            onReady={() => NavigationService.observer.onReady(navigatorKey.getRootState())}
-            onStateChange={(state) => NavigationService.observer.onStateChange(state)}
-            onUnhandledAction={(action) =>
-              FrameworkErrors.report({
-                error: new Error(`The action '${action.type}' was not handled by any navigator.`),
-              })
-            }
-          >
-            <RootNavigator />
-          </NavigationContainer>
+          {navigatorMounted ? (
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={linking}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              theme={AppTheme.navigationTheme(theme)}
+              onReady={() => NavigationService.observer.onReady(navigatorKey.getRootState())}
+              onStateChange={(state) => NavigationService.observer.onStateChange(state)}
+              onUnhandledAction={(action) =>
+                FrameworkErrors.report({
+                  error: new Error(`The action '${action.type}' was not handled by any navigator.`),
+                })
+              }
+            >
+              <RootNavigator />
+            </NavigationContainer>
+          ) : (
+            <PageFrame>
+              <LoginScreen ahead={{ needsNavigator: mountNavigator }} />
+            </PageFrame>
+          )}
           <RenderErrorProbe />
         </ErrorBoundary>
         <SnackBarHost />

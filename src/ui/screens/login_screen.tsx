@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -82,36 +82,93 @@ export function loginErrorMessage(error: unknown): string {
  * Google account. It never navigates after a sign-in: the sign-in gate follows the sign-in
  * state and puts the next page in its place.
  */
-export function LoginScreen() {
+/**
+ * What a sign-in page drawn ahead of the navigator passes on to the one drawn in its place.
+ * It is kept up to date as the customer types, focuses and presses, for the new page takes
+ * it as it is drawn, before the page drawn ahead is gone.
+ */
+interface HandOver {
+  readonly phoneText: string;
+  readonly focused: boolean;
+  readonly pressed: 'phone' | 'google' | null;
+}
+
+let handOver: HandOver | null = null;
+
+/** Drops what a page drawn ahead left and no page took. */
+export function dropSignInHandOver(): void {
+  handOver = null;
+}
+
+export interface LoginScreenProps {
+  /**
+   * Set when the page is drawn before the navigator is there (see ThemedFrame). A press then
+   * asks for the navigator with `needsNavigator`, and the page the navigator draws in this
+   * one's place carries it out; that page also gets the number typed so far and, when the
+   * field had it, the focus.
+   */
+  ahead?: { needsNavigator: () => void };
+}
+
+export function LoginScreen({ ahead }: LoginScreenProps = {}) {
   const theme = useTheme();
   const dark = theme.dark;
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const auth = useRef(AuthService.instance).current;
 
-  const [phoneText, setPhoneText] = useState('');
+  // What the page drawn ahead passed on, taken once by the page drawn in its place.
+  const [carried] = useState(() => {
+    if (ahead) return null;
+    const taken = handOver;
+    handOver = null;
+    return taken;
+  });
+  const [phoneText, setPhoneText] = useState(carried?.phoneText ?? '');
   const [errorText, setErrorText] = useState<string | null>(null);
   const [phoneBusy, setPhoneBusy] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
   const processing = useRef(false);
-  const latestPhoneText = useRef('');
+  const latestPhoneText = useRef(carried?.phoneText ?? '');
   const phoneField = useRef<TextInput>(null);
+
+  /** On the page drawn ahead: what the page drawn in its place is to get. */
+  const passOn = (change: Partial<HandOver>) => {
+    if (!ahead) return;
+    handOver = { phoneText: '', focused: false, pressed: null, ...handOver, ...change };
+  };
 
   const _initializeAuth = async () => {
     await auth.initialize();
   };
 
   useEffect(() => {
+    // Drawn ahead, the page drawn in its place asks.
+    if (ahead) return;
     // At start-up the start-up sequence has just asked the same; this one waits for the page.
     afterFirstPage(() => void _initializeAuth());
     // The start hook runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useLayoutEffect(() => {
+    // The field had the focus on the page drawn ahead: it keeps it.
+    if (carried?.focused) phoneField.current?.focus();
+    // Once, as the page comes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** A press on the page drawn ahead: carried out by the page drawn in its place. */
+  const pressAhead = (kind: 'phone' | 'google') => {
+    if (!handOver?.pressed) passOn({ pressed: kind });
+    ahead?.needsNavigator();
+  };
+
   const _onPhoneChanged = (text: string) => {
     const kept = filterPhoneInput(text);
     latestPhoneText.current = kept;
     setPhoneText(kept);
+    passOn({ phoneText: kept });
   };
 
   const _continueWithPhone = async () => {
@@ -168,6 +225,15 @@ export function LoginScreen() {
       if (mounted.current) setGoogleBusy(false);
     }
   };
+
+  useEffect(() => {
+    // The press made on the page drawn ahead, carried out as the press itself would be.
+    const pressed = carried?.pressed;
+    if (pressed === 'phone') queueMicrotask(() => void _continueWithPhone());
+    else if (pressed === 'google') queueMicrotask(() => void _signInWithGoogle());
+    // Once, as the page comes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const colors = dark ? darkColors : lightColors;
   const googleDisabled = googleBusy || phoneBusy;
@@ -226,7 +292,9 @@ export function LoginScreen() {
               placeholder="Mobile Number"
               placeholderTextColor={colors.hint}
               style={[styles.phoneInput, { color: colors.text }]}
-              onSubmitEditing={() => void _continueWithPhone()}
+              onFocus={ahead ? () => passOn({ focused: true }) : undefined}
+              onBlur={ahead ? () => passOn({ focused: false }) : undefined}
+              onSubmitEditing={() => (ahead ? pressAhead('phone') : void _continueWithPhone())}
               testID="login-phone"
               accessibilityLabel="Mobile Number"
             />
@@ -237,7 +305,11 @@ export function LoginScreen() {
             </Text>
           ) : null}
           <Pressable
-            onPress={phoneBusy ? undefined : () => void _continueWithPhone()}
+            onPress={
+              phoneBusy
+                ? undefined
+                : () => (ahead ? pressAhead('phone') : void _continueWithPhone())
+            }
             style={({ pressed }) => [
               styles.continueButton,
               pressed && !phoneBusy && styles.pressed,
@@ -261,7 +333,11 @@ export function LoginScreen() {
         </View>
 
         <Pressable
-          onPress={googleDisabled ? undefined : () => void _signInWithGoogle()}
+          onPress={
+            googleDisabled
+              ? undefined
+              : () => (ahead ? pressAhead('google') : void _signInWithGoogle())
+          }
           style={({ pressed }) => [
             styles.googleButton,
             { borderColor: colors.outline },

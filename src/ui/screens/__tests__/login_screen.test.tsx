@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
-import { markPageLaidOut, resetFirstPageForTests } from '@/main/first_page';
+import { holdFirstPage, markPageLaidOut, resetFirstPageForTests } from '@/main/first_page';
 import { AuthError } from '@/platform/auth/errors';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
+import { navigatorKey } from '@/services/navigation_service';
 import { renderAppFrame, rootRouteNames, settle, waitForTestId } from '@/test_support/app_frame';
 import { googleChooserOf, installTestPlatform, type TestPlatform } from '@/test_support/platform';
 import {
@@ -247,5 +249,80 @@ describe('the silent sign-in of the page', () => {
     const initialize = jest.spyOn(AuthService.instance, 'initialize');
     await openLoginScreen();
     expect(initialize).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page drawn ahead of the navigator (a signed-out start in the browser)', () => {
+  let release: () => void;
+
+  /** Draws the start's page and keeps the first page from being shown until `release`. */
+  async function startSignedOut(): Promise<void> {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    resetFirstPageForTests();
+    release = holdFirstPage();
+    await renderAppFrame({ waitForNavigator: false });
+    await waitForTestId('login-screen');
+  }
+
+  test('is there before the navigator, which takes over once the page is shown', async () => {
+    const initialize = jest.spyOn(AuthService.instance, 'initialize');
+    await startSignedOut();
+    expect(navigatorKey.isReady()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('login-phone'), '98765');
+
+    await act(async () => release());
+    await settle();
+    expect(navigatorKey.isReady()).toBe(true);
+    expect(rootRouteNames()).toEqual(['/']);
+    // The page drawn in its place keeps the number and asks for the silent sign-in, once.
+    expect(screen.getByTestId('login-phone').props.value).toBe('98765');
+    expect(initialize).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Continue" pressed on it is carried out once the navigator is there', async () => {
+    const request = jest.spyOn(AuthService.instance, 'signInWithPhoneNumber');
+    await startSignedOut();
+    fireEvent.changeText(screen.getByTestId('login-phone'), '9876543210');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-send-code'));
+    });
+    await waitForTestId('otp-screen');
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith('+919876543210');
+    expect(rootRouteNames()).toEqual(['/', 'PageRoute']);
+  });
+
+  test('"Continue with Google" pressed on it opens the account chooser', async () => {
+    await startSignedOut();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-google'));
+    });
+    await settle();
+    expect(navigatorKey.isReady()).toBe(true);
+    expect(screen.getByText('Signing in...')).toBeTruthy();
+    await act(async () => googleChooserOf(t.platform).choose());
+    await waitForTestId('profile-completion-screen');
+  });
+
+  test('what it passed on is not taken by a later sign-in page', async () => {
+    await startSignedOut();
+    fireEvent.changeText(screen.getByTestId('login-phone'), '98765');
+    await act(async () => release());
+    await settle();
+    screen.unmount();
+
+    await renderAppFrame();
+    await waitForTestId('login-screen');
+    expect(screen.getByTestId('login-phone').props.value).toBe('');
+  });
+
+  test('a signed-in start, and any start on a phone, has the navigator at once', async () => {
+    await startSignedOut();
+    screen.unmount();
+    jest.replaceProperty(Platform, 'OS', 'android');
+    resetFirstPageForTests();
+    holdFirstPage();
+    await renderAppFrame();
+    expect(navigatorKey.isReady()).toBe(true);
   });
 });
