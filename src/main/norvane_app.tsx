@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Platform as RNPlatform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,21 +7,14 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { RenderErrorProbe } from '@/main/debug_hooks';
 import { ErrorBoundary } from '@/main/error_boundary';
 import { afterFirstPage, isFirstPageShown } from '@/main/first_page';
-import { FrameworkErrors } from '@/main/framework_errors';
-import { appLinking } from '@/main/linking';
 import { PageFrame } from '@/main/page_frame';
-import { RootNavigator } from '@/main/root_navigator';
 import { PlatformOverlays } from '@/platform/overlays';
 import { initialSafeAreaMetrics } from '@/platform/safe_area';
 import { CartProviderScope } from '@/providers/cart_provider';
 import { AppThemeMode, ThemeProviderScope, useThemeProvider } from '@/providers/theme_provider';
 import { AudioRingService } from '@/services/audio_ring_service';
 import { AuthService } from '@/services/auth_service';
-import {
-  installSystemBackHandler,
-  NavigationService,
-  navigatorKey,
-} from '@/services/navigation_service';
+import { installSystemBackHandler } from '@/services/navigation_service';
 import { watchSignOut } from '@/services/session_watcher';
 import { disposeTrackingServices } from '@/services/tracking_services';
 import { dropSignInHandOver, LoginScreen } from '@/ui/screens/login_screen';
@@ -30,8 +22,14 @@ import { SnackBarHost } from '@/ui/widgets/snack_bar_host';
 
 export const APP_TITLE = 'Norvane Mobile';
 
-// In the browser each page has an address, so Back and Forward move between pages.
-const linking = RNPlatform.OS === 'web' ? appLinking() : undefined;
+/**
+ * The navigator's modules run when it is first mounted: a signed-out start in the browser
+ * draws its first page before that (see `drawsSignInAhead`). Their code is in the first load.
+ */
+function navigationRootModule(): typeof import('@/main/navigation_root') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, see above
+  return require('@/main/navigation_root') as typeof import('@/main/navigation_root');
+}
 
 /** Cleans up when the app is being torn down. */
 export function handleAppDetached(): void {
@@ -109,6 +107,7 @@ export function ThemedFrame(): ReactElement {
     mode === AppThemeMode.obsidian || (mode === AppThemeMode.system && deviceScheme === 'dark');
   const theme = dark ? AppTheme.obsidianTheme : AppTheme.lightTheme;
   const [navigatorMounted, mountNavigator] = useNavigatorMounted();
+  const NavigationRoot = navigatorMounted ? navigationRootModule().NavigationRoot : null;
 
   useEffect(() => installSystemBackHandler(), []);
   useEffect(() => watchSignOut(), []);
@@ -124,22 +123,8 @@ export function ThemedFrame(): ReactElement {
         accessibilityLabel={dark ? 'theme-dark' : 'theme-light'}
       >
         <ErrorBoundary>
-          {navigatorMounted ? (
-            <NavigationContainer
-              ref={navigatorKey}
-              linking={linking}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              theme={AppTheme.navigationTheme(theme)}
-              onReady={() => NavigationService.observer.onReady(navigatorKey.getRootState())}
-              onStateChange={(state) => NavigationService.observer.onStateChange(state)}
-              onUnhandledAction={(action) =>
-                FrameworkErrors.report({
-                  error: new Error(`The action '${action.type}' was not handled by any navigator.`),
-                })
-              }
-            >
-              <RootNavigator />
-            </NavigationContainer>
+          {NavigationRoot ? (
+            <NavigationRoot theme={theme} title={APP_TITLE} />
           ) : (
             <PageFrame>
               <LoginScreen ahead={{ needsNavigator: mountNavigator }} />

@@ -1,8 +1,3 @@
-import {
-  DarkTheme as NavigationDarkTheme,
-  DefaultTheme as NavigationLightTheme,
-} from '@react-navigation/native';
-import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD2DarkTheme, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
@@ -195,23 +190,6 @@ export class AppTheme {
 
   static get obsidianTheme(): AppPaperTheme {
     return obsidianTheme;
-  }
-
-  /** React Navigation's theme to go with a Paper theme. */
-  static navigationTheme(theme: AppPaperTheme): NavigationTheme {
-    const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
-    return {
-      ...base,
-      dark: theme.dark,
-      colors: {
-        ...base.colors,
-        primary: BRAND_COLOR,
-        background: theme.colors.background,
-        card: theme.colors.card,
-        text: theme.colors.text,
-        border: theme.colors.divider,
-      },
-    };
   }
 
   /** The outlined field decoration of the checkout page's recipient fields. */
