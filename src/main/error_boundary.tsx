@@ -5,7 +5,6 @@ import { MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { PageFrame } from '@/main/page_frame';
 import { FrameworkErrors, type FrameworkErrorDetails } from '@/main/framework_errors';
 import { errorText } from '@/utils/error_text';
-import { CrashRecoveryScreen } from '@/ui/screens/crash_recovery_screen';
 
 /**
  * Errors whose text holds one of these words are only logged: React Navigation's errors
@@ -45,6 +44,12 @@ interface ErrorBoundaryState {
   errorMessage: string | null;
   /** The guarded views failed to render and wait for the handler's decision. */
   renderFailed: boolean;
+}
+
+/** The recovery page's module runs when it is first needed, not at every start. */
+function crashRecoveryScreenModule(): typeof import('@/ui/screens/crash_recovery_screen') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, see above
+  return require('@/ui/screens/crash_recovery_screen') as typeof import('@/ui/screens/crash_recovery_screen');
 }
 
 /** Guards every page: a framework error replaces the app by the recovery page. */
@@ -108,6 +113,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   render(): ReactNode {
     if (this.state.hasError) {
+      const { CrashRecoveryScreen } = crashRecoveryScreenModule();
       return (
         <PaperProvider theme={MD2LightTheme}>
           {/* A failure before the first page: the recovery page takes the splash's place. */}

@@ -1,9 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the services' modules run when they start */
 import { whenFirstPageShown } from '@/main/first_page';
 import { getMessaging } from '@/platform/messaging';
 import { AudioRingService } from '@/services/audio_ring_service';
 import { AuthService } from '@/services/auth_service';
-import { initializePushMessages } from '@/services/notification_service';
-import { OrderNotificationService } from '@/services/order_notification_service';
 
 /**
  * The process-wide services that start-up initialises, in start-up's order, each step
@@ -23,10 +22,20 @@ export interface StartupServices {
   initializeAuth: () => Promise<void>;
 }
 
+/**
+ * The push message and order notification services start once the first page is on screen;
+ * their modules (with the pages their notifications open) run then, not before that page.
+ */
+const notificationServiceModule = () =>
+  require('@/services/notification_service') as typeof import('@/services/notification_service');
+const orderNotificationServiceModule = () =>
+  require('@/services/order_notification_service') as typeof import('@/services/order_notification_service');
+
 export const startupServices: StartupServices = {
   firstPageShown: () => whenFirstPageShown(),
-  initializePushMessages: () => initializePushMessages(getMessaging()),
-  initializeOrderNotifications: () => OrderNotificationService.instance.initialize(),
+  initializePushMessages: () => notificationServiceModule().initializePushMessages(getMessaging()),
+  initializeOrderNotifications: () =>
+    orderNotificationServiceModule().OrderNotificationService.instance.initialize(),
   initializeAudioRing: () => AudioRingService.initialize(),
   initializeAuth: () => AuthService.instance.initialize(),
 };

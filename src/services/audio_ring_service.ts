@@ -5,7 +5,7 @@ import {
   initializeLocalNotifications,
 } from '@/platform/notifications';
 import { createAudioPlayer, type AudioPlayer } from '@/services/audio_players';
-import { NOTIFICATION_ICON } from '@/services/order_notification_service';
+import { NOTIFICATION_ICON } from '@/services/notification_icon';
 
 /** Device preference: "key:value" pairs joined by ","; keys "enabled" and "volume". */
 export const AUDIO_RING_SETTINGS_PREFERENCE = 'audio_ring_settings';

@@ -26,11 +26,9 @@ import { createAudioPlayer, type AudioPlayer } from '@/services/audio_players';
 import { AuthService } from '@/services/auth_service';
 import { NavigationService } from '@/services/navigation_service';
 import { arePushNotificationsEnabled } from '@/services/device_choices';
+import { NOTIFICATION_ICON } from '@/services/notification_icon';
 import { isOrderUpdatesMuted, setOrderUpdatesMuted } from '@/services/order_update_mutes';
 import { SlotNegotiationScreen, TrackingScreen } from '@/ui/screens/lazy_pages';
-
-/** The launcher icon, the small icon of the app's notifications. */
-export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
 export const ORDER_UPDATES_CHANNEL: NotificationChannel = {
   id: 'order_updates',

@@ -18,12 +18,17 @@ import { afterFirstPage } from '@/main/first_page';
 import { AuthError } from '@/platform/auth/errors';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
-import { OTPScreen } from '@/ui/screens/otp_screen';
 import { FontAwesome } from '@/ui/widgets/icon_families';
 import { IndiaFlag } from '@/ui/widgets/india_flag';
 import { NorvaneLogoWithWordmark } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
+
+/** The code page's module runs when the page is first opened, not with the sign-in page. */
+function otpScreenModule(): typeof import('@/ui/screens/otp_screen') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, see above
+  return require('@/ui/screens/otp_screen') as typeof import('@/ui/screens/otp_screen');
+}
 
 const ERROR_RED = '#F44336';
 const GOOGLE_RED = '#DB4437';
@@ -197,6 +202,7 @@ export function LoginScreen({ ahead }: LoginScreenProps = {}) {
           setPhoneBusy(false);
           return;
         }
+        const { OTPScreen } = otpScreenModule();
         await AppNavigator.push(<OTPScreen verificationId={result} phoneNumber={phoneNumber} />);
         if (mounted.current) setPhoneBusy(false);
       } catch (error) {

@@ -1,6 +1,4 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { DIALOG_ROUTE, navigatorKey, SHEET_ROUTE } from '@/services/navigation_service';
 
@@ -12,7 +10,7 @@ export interface SnackBarOptions {
   keepOnClose?: boolean;
 }
 
-interface SnackBarRequest extends Required<Pick<SnackBarOptions, 'duration'>> {
+export interface SnackBarRequest extends Required<Pick<SnackBarOptions, 'duration'>> {
   id: number;
   text: string;
   backgroundColor?: string;
@@ -47,6 +45,15 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
 }
 
 /**
+ * The snack bar view's module (with Paper's snack bar) runs with the first message: a start
+ * does not spend its time on it.
+ */
+function snackBarViewModule(): typeof import('@/ui/widgets/snack_bar_view') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, see above
+  return require('@/ui/widgets/snack_bar_view') as typeof import('@/ui/widgets/snack_bar_view');
+}
+
+/**
  * Renders the snack bars; the root view mounts one. A snack bar belongs to its page: it goes
  * when that page is closed. A page opened over it keeps it (a message such as "Preparing your
  * reorder..." is meant for the next page), and so does a dialog shown over the page.
@@ -74,21 +81,6 @@ export function SnackBarHost() {
     [],
   );
   if (!used) return null;
-  return (
-    <Snackbar
-      key={current?.id}
-      visible={current !== null}
-      duration={current?.duration}
-      onDismiss={() => setCurrent(null)}
-      wrapperStyle={styles.wrapper}
-      style={current?.backgroundColor ? { backgroundColor: current.backgroundColor } : undefined}
-      testID="snack-bar"
-    >
-      {current?.text ?? ''}
-    </Snackbar>
-  );
+  const { SnackBarView } = snackBarViewModule();
+  return <SnackBarView current={current} onDismiss={() => setCurrent(null)} />;
 }
-
-const styles = StyleSheet.create({
-  wrapper: { bottom: 96 },
-});
