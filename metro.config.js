@@ -71,6 +71,28 @@ const ANIMATED_LISTS = {
   ),
 };
 
+// In the browser, Paper's `color` takes color-convert from the app's lazy stand-in
+// (src/platform/color_convert), which builds each model's conversions on first use; the
+// package builds all of them as it loads. The stand-in runs the package's own modules.
+const paperColorDir = path.dirname(
+  require.resolve('color/package.json', {
+    paths: [path.join(__dirname, 'node_modules', 'react-native-paper')],
+  }),
+);
+const lazyColorConvert = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'color_convert',
+  'lazy_color_convert.ts',
+);
+const PAPER_COLOR_CONVERT_MODULES = {
+  'color-convert/conversions': require.resolve('color-convert/conversions', {
+    paths: [paperColorDir],
+  }),
+  'color-convert/route': require.resolve('color-convert/route', { paths: [paperColorDir] }),
+};
+
 function writeEnvModule() {
   const source = [envFile, envExampleFile].find((file) => fs.existsSync(file));
   const text = source ? fs.readFileSync(source, 'utf8') : null;
@@ -103,6 +125,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(`${path.sep}${paperShadowModule}`)
   ) {
     return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color-convert' &&
+    context.originModulePath.startsWith(`${paperColorDir}${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: lazyColorConvert };
+  }
+  if (
+    context.originModulePath === lazyColorConvert &&
+    Object.hasOwn(PAPER_COLOR_CONVERT_MODULES, moduleName)
+  ) {
+    return { type: 'sourceFile', filePath: PAPER_COLOR_CONVERT_MODULES[moduleName] };
   }
   const result = resolve(context, moduleName, platform);
   if (result.type === 'sourceFile' && path.resolve(result.filePath) === envAssetModule) {
