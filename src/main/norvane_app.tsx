@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform as RNPlatform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { RenderErrorProbe } from '@/main/debug_hooks';
 import { ErrorBoundary } from '@/main/error_boundary';
 import { afterFirstPage, isFirstPageShown } from '@/main/first_page';
 import { PageFrame } from '@/main/page_frame';
+import { commitAtOnce } from '@/platform/flush_sync';
 import { PlatformOverlays } from '@/platform/overlays';
 import { initialSafeAreaMetrics } from '@/platform/safe_area';
 import { CartProviderScope } from '@/providers/cart_provider';
@@ -17,7 +18,7 @@ import { AuthService } from '@/services/auth_service';
 import { installSystemBackHandler } from '@/services/navigation_service';
 import { watchSignOut } from '@/services/session_watcher';
 import { disposeTrackingServices } from '@/services/tracking_services';
-import { dropSignInHandOver, LoginScreen } from '@/ui/screens/login_screen';
+import { dropSignInHandOver, LoginScreen, type LoginScreenAhead } from '@/ui/screens/login_screen';
 import { SnackBarHost } from '@/ui/widgets/snack_bar_host';
 
 export const APP_TITLE = 'Norvane Mobile';
@@ -78,10 +79,17 @@ export function drawsSignInAhead(): boolean {
   );
 }
 
-/** Whether the navigator is mounted, and a way to mount it now (see `drawsSignInAhead`). */
-function useNavigatorMounted(): [boolean, () => void] {
+/**
+ * Whether the navigator is mounted, and what the page drawn ahead tells it (see
+ * `drawsSignInAhead`): that it needs the navigator now, and when a press starts and ends. A
+ * press under way holds the navigator back, for a press whose page went away between the
+ * finger going down and up would be lost; it comes once the press is over.
+ */
+function useNavigatorMounted(): [boolean, LoginScreenAhead] {
   const [mounted, setMounted] = useState(() => !drawsSignInAhead());
   const [drawnAhead] = useState(() => !mounted);
+  const pressing = useRef(false);
+  const due = useRef(false);
   useEffect(() => {
     if (mounted) {
       // The page drawn in place of the one drawn ahead has taken what it passed on.
@@ -90,13 +98,28 @@ function useNavigatorMounted(): [boolean, () => void] {
     }
     let live = true;
     afterFirstPage(() => {
-      if (live) setMounted(true);
+      if (!live) return;
+      // Committed in this task: no press can start between this look and the new page.
+      if (pressing.current) due.current = true;
+      else commitAtOnce(() => setMounted(true));
     });
     return () => {
       live = false;
     };
   }, [mounted, drawnAhead]);
-  return [mounted, () => setMounted(true)];
+  const [ahead] = useState<LoginScreenAhead>(() => ({
+    needsNavigator: () => setMounted(true),
+    pressing: (down) => {
+      pressing.current = down;
+      // After the press's own events (the page may still pass the press on).
+      if (!down && due.current) {
+        setTimeout(() => {
+          if (!pressing.current) commitAtOnce(() => setMounted(true));
+        }, 0);
+      }
+    },
+  }));
+  return [mounted, ahead];
 }
 
 export function ThemedFrame(): ReactElement {
@@ -106,7 +129,7 @@ export function ThemedFrame(): ReactElement {
   const dark =
     mode === AppThemeMode.obsidian || (mode === AppThemeMode.system && deviceScheme === 'dark');
   const theme = dark ? AppTheme.obsidianTheme : AppTheme.lightTheme;
-  const [navigatorMounted, mountNavigator] = useNavigatorMounted();
+  const [navigatorMounted, ahead] = useNavigatorMounted();
   const NavigationRoot = navigatorMounted ? navigationRootModule().NavigationRoot : null;
 
   useEffect(() => installSystemBackHandler(), []);
@@ -127,7 +150,7 @@ export function ThemedFrame(): ReactElement {
             <NavigationRoot theme={theme} title={APP_TITLE} />
           ) : (
             <PageFrame>
-              <LoginScreen ahead={{ needsNavigator: mountNavigator }} />
+              <LoginScreen ahead={ahead} />
             </PageFrame>
           )}
           <RenderErrorProbe />

@@ -83,11 +83,6 @@ export function loginErrorMessage(error: unknown): string {
 }
 
 /**
- * The page a signed-out customer sees: a mobile number verified with an SMS code, or a
- * Google account. It never navigates after a sign-in: the sign-in gate follows the sign-in
- * state and puts the next page in its place.
- */
-/**
  * What a sign-in page drawn ahead of the navigator passes on to the one drawn in its place.
  * It is kept up to date as the customer types, focuses and presses, for the new page takes
  * it as it is drawn, before the page drawn ahead is gone.
@@ -105,16 +100,28 @@ export function dropSignInHandOver(): void {
   handOver = null;
 }
 
+/** What a page drawn before the navigator tells the frame that will mount it. */
+export interface LoginScreenAhead {
+  /** A button was pressed: the navigator is needed now. */
+  needsNavigator: () => void;
+  /** A finger or button goes down on the page (true), or up again (false). */
+  pressing: (down: boolean) => void;
+}
+
 export interface LoginScreenProps {
   /**
    * Set when the page is drawn before the navigator is there (see ThemedFrame). A press then
-   * asks for the navigator with `needsNavigator`, and the page the navigator draws in this
-   * one's place carries it out; that page also gets the number typed so far and, when the
-   * field had it, the focus.
+   * asks for the navigator, and the page the navigator draws in this one's place carries it
+   * out; that page also gets the number typed so far and, when the field had it, the focus.
    */
-  ahead?: { needsNavigator: () => void };
+  ahead?: LoginScreenAhead;
 }
 
+/**
+ * The page a signed-out customer sees: a mobile number verified with an SMS code, or a
+ * Google account. It never navigates after a sign-in: the sign-in gate follows the sign-in
+ * state and puts the next page in its place.
+ */
 export function LoginScreen({ ahead }: LoginScreenProps = {}) {
   const theme = useTheme();
   const dark = theme.dark;
@@ -241,11 +248,22 @@ export function LoginScreen({ ahead }: LoginScreenProps = {}) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // On the page drawn ahead a press is passed on (see `ahead`).
+  const onContinue = () => (ahead ? pressAhead('phone') : void _continueWithPhone());
+  const onGoogle = () => (ahead ? pressAhead('google') : void _signInWithGoogle());
+
   const colors = dark ? darkColors : lightColors;
   const googleDisabled = googleBusy || phoneBusy;
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.background }]} testID="login-screen">
+    <View
+      style={[styles.page, { backgroundColor: colors.background }]}
+      testID="login-screen"
+      // Drawn ahead: a finger or button down anywhere on the page holds the navigator back.
+      onPointerDown={ahead ? () => ahead.pressing(true) : undefined}
+      onPointerUp={ahead ? () => ahead.pressing(false) : undefined}
+      onPointerCancel={ahead ? () => ahead.pressing(false) : undefined}
+    >
       <LinearGradient
         colors={colors.gradient}
         start={{ x: 0, y: 0 }}
@@ -300,7 +318,7 @@ export function LoginScreen({ ahead }: LoginScreenProps = {}) {
               style={[styles.phoneInput, { color: colors.text }]}
               onFocus={ahead ? () => passOn({ focused: true }) : undefined}
               onBlur={ahead ? () => passOn({ focused: false }) : undefined}
-              onSubmitEditing={() => (ahead ? pressAhead('phone') : void _continueWithPhone())}
+              onSubmitEditing={onContinue}
               testID="login-phone"
               accessibilityLabel="Mobile Number"
             />
@@ -311,11 +329,7 @@ export function LoginScreen({ ahead }: LoginScreenProps = {}) {
             </Text>
           ) : null}
           <Pressable
-            onPress={
-              phoneBusy
-                ? undefined
-                : () => (ahead ? pressAhead('phone') : void _continueWithPhone())
-            }
+            onPress={phoneBusy ? undefined : onContinue}
             style={({ pressed }) => [
               styles.continueButton,
               pressed && !phoneBusy && styles.pressed,
@@ -339,11 +353,7 @@ export function LoginScreen({ ahead }: LoginScreenProps = {}) {
         </View>
 
         <Pressable
-          onPress={
-            googleDisabled
-              ? undefined
-              : () => (ahead ? pressAhead('google') : void _signInWithGoogle())
-          }
+          onPress={googleDisabled ? undefined : onGoogle}
           style={({ pressed }) => [
             styles.googleButton,
             { borderColor: colors.outline },

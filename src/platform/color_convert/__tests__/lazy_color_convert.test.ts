@@ -1,30 +1,21 @@
 import path from 'path';
 
 /** A module of the color-convert that Paper's `color` uses (as the browser build wires it). */
-function paperColorConvert(name: string): string {
+function mockPaperColorConvert(name: string): string {
   const paper = path.dirname(require.resolve('react-native-paper/package.json'));
   const color = path.dirname(require.resolve('color/package.json', { paths: [paper] }));
   return require.resolve(`color-convert/${name}`, { paths: [color] });
 }
 
-jest.mock('color-convert/conversions', () => {
-  const p = require('path');
-  const paper = p.dirname(require.resolve('react-native-paper/package.json'));
-  const color = p.dirname(require.resolve('color/package.json', { paths: [paper] }));
-  return jest.requireActual(require.resolve('color-convert/conversions', { paths: [color] }));
-});
-jest.mock('color-convert/route', () => {
-  const p = require('path');
-  const paper = p.dirname(require.resolve('react-native-paper/package.json'));
-  const color = p.dirname(require.resolve('color/package.json', { paths: [paper] }));
-  const route = jest.requireActual(require.resolve('color-convert/route', { paths: [color] }));
-  return jest.fn(route);
-});
+jest.mock('color-convert/conversions', () =>
+  jest.requireActual(mockPaperColorConvert('conversions')),
+);
+jest.mock('color-convert/route', () => jest.fn(jest.requireActual(mockPaperColorConvert('route'))));
 
 type Conversion = ((...args: unknown[]) => unknown) & { raw: (...args: unknown[]) => unknown };
 type Convert = Record<string, Record<string, Conversion> & { channels: number; labels: unknown }>;
 
-const packaged = require(paperColorConvert('index')) as Convert;
+const packaged = require(mockPaperColorConvert('index')) as Convert;
 const route = require('color-convert/route') as jest.Mock;
 const lazy = require('../lazy_color_convert') as Convert;
 

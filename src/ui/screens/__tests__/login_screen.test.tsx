@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { holdFirstPage, markPageLaidOut, resetFirstPageForTests } from '@/main/first_page';
+import { drawsSignInAhead } from '@/main/norvane_app';
 import { AuthError } from '@/platform/auth/errors';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
 import { navigatorKey } from '@/services/navigation_service';
@@ -255,12 +256,17 @@ describe('the silent sign-in of the page', () => {
 describe('the page drawn ahead of the navigator (a signed-out start in the browser)', () => {
   let release: () => void;
 
-  /** Draws the start's page and keeps the first page from being shown until `release`. */
+  /**
+   * Draws the start's page as in the browser and keeps the first page from being shown until
+   * `release`. The navigator then runs as in the other tests (its addresses are the browser's
+   * own business, which the browser tests cover).
+   */
   async function startSignedOut(): Promise<void> {
-    jest.replaceProperty(Platform, 'OS', 'web');
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
     resetFirstPageForTests();
     release = holdFirstPage();
     await renderAppFrame({ waitForNavigator: false });
+    os.restore();
     await waitForTestId('login-screen');
   }
 
@@ -304,25 +310,53 @@ describe('the page drawn ahead of the navigator (a signed-out start in the brows
     await waitForTestId('profile-completion-screen');
   });
 
-  test('what it passed on is not taken by a later sign-in page', async () => {
+  test('a press under way when the page is shown holds the navigator back until it ends', async () => {
     await startSignedOut();
-    fireEvent.changeText(screen.getByTestId('login-phone'), '98765');
+    fireEvent(screen.getByTestId('login-screen'), 'pointerDown');
     await act(async () => release());
     await settle();
-    screen.unmount();
+    expect(navigatorKey.isReady()).toBe(false);
 
-    await renderAppFrame();
+    fireEvent(screen.getByTestId('login-screen'), 'pointerUp');
+    await settle();
+    expect(navigatorKey.isReady()).toBe(true);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+
+  test('what it passed on and no page took is not taken by a later sign-in page', async () => {
+    await startSignedOut();
+    fireEvent.changeText(screen.getByTestId('login-phone'), '98765');
+    // Signed in meanwhile (another tab, say): the gate shows the next page, not this one.
+    await act(async () => {
+      const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
+      await AuthService.instance.signInWithSmsCode(verificationId, '123456');
+    });
+    await act(async () => release());
+    await waitForTestId('profile-completion-screen');
+
+    await act(async () => AuthService.instance.signOut());
     await waitForTestId('login-screen');
     expect(screen.getByTestId('login-phone').props.value).toBe('');
   });
 
-  test('a signed-in start, and any start on a phone, has the navigator at once', async () => {
-    await startSignedOut();
-    screen.unmount();
-    jest.replaceProperty(Platform, 'OS', 'android');
+  test.each([
+    ['a signed-out start in the browser draws the page ahead', 'web', false, false, true],
+    ['a signed-in start in the browser has the navigator at once', 'web', true, false, false],
+    ['a signed-out start on a phone has the navigator at once', 'android', false, false, false],
+    ['a sign-in page drawn after the first page is in the navigator', 'web', false, true, false],
+  ] as const)('%s', async (_, os, signedIn, firstPageShown, ahead) => {
+    if (signedIn) {
+      const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
+      await AuthService.instance.signInWithSmsCode(verificationId, '123456');
+    }
     resetFirstPageForTests();
-    holdFirstPage();
-    await renderAppFrame();
-    expect(navigatorKey.isReady()).toBe(true);
+    if (firstPageShown) {
+      await act(async () => {
+        markPageLaidOut();
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    }
+    jest.replaceProperty(Platform, 'OS', os);
+    expect(drawsSignInAhead()).toBe(ahead);
   });
 });
