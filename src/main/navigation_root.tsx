@@ -17,7 +17,7 @@ import { NavigationService, navigatorKey } from '@/services/navigation_service';
 const linking = RNPlatform.OS === 'web' ? appLinking() : undefined;
 
 /** React Navigation's theme to go with a Paper theme. */
-export function navigationTheme(theme: AppPaperTheme): NavigationTheme {
+function navigationTheme(theme: AppPaperTheme): NavigationTheme {
   const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
   return {
     ...base,

@@ -218,7 +218,10 @@ export class DocumentEngine {
     return this.loaded;
   }
 
-  /** Loads the stored data and runs the work after loading, once; later calls answer the same promise. */
+  /**
+   * Loads the stored data and runs the work after loading, once. Later calls answer the same
+   * promise.
+   */
   ready(): Promise<void> {
     if (!this.loading) {
       this.loading = this.preload().then(() => {

@@ -24,7 +24,7 @@ function mainScreenModule(): typeof import('@/ui/screens/main_screen') {
 }
 
 type AuthEvent = { kind: 'user'; user: User | null } | { kind: 'error'; error: unknown };
-type Decision = 'pending' | 'profile' | 'onboarding' | 'main';
+type Decision = 'pending' | Answer['value'];
 
 const ANSWER_LOGS: Record<Answer['value'], string | null> = {
   profile: 'AuthWrapper: Profile incomplete, showing completion screen',

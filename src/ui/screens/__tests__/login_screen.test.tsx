@@ -256,6 +256,12 @@ describe('the silent sign-in of the page', () => {
 describe('the page drawn ahead of the navigator (a signed-out start in the browser)', () => {
   let release: () => void;
 
+  /** Signs the embedded test number in, past the sign-in page. */
+  async function signInWithTestNumber(): Promise<void> {
+    const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
+    await AuthService.instance.signInWithSmsCode(verificationId, '123456');
+  }
+
   /**
    * Draws the start's page as in the browser and keeps the first page from being shown until
    * `release`. The navigator then runs as in the other tests (its addresses are the browser's
@@ -327,10 +333,7 @@ describe('the page drawn ahead of the navigator (a signed-out start in the brows
     await startSignedOut();
     fireEvent.changeText(screen.getByTestId('login-phone'), '98765');
     // Signed in meanwhile (another tab, say): the gate shows the next page, not this one.
-    await act(async () => {
-      const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
-      await AuthService.instance.signInWithSmsCode(verificationId, '123456');
-    });
+    await act(() => signInWithTestNumber());
     await act(async () => release());
     await waitForTestId('profile-completion-screen');
 
@@ -345,10 +348,7 @@ describe('the page drawn ahead of the navigator (a signed-out start in the brows
     ['a signed-out start on a phone has the navigator at once', 'android', false, false, false],
     ['a sign-in page drawn after the first page is in the navigator', 'web', false, true, false],
   ] as const)('%s', async (_, os, signedIn, firstPageShown, ahead) => {
-    if (signedIn) {
-      const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
-      await AuthService.instance.signInWithSmsCode(verificationId, '123456');
-    }
+    if (signedIn) await signInWithTestNumber();
     resetFirstPageForTests();
     if (firstPageShown) {
       await act(async () => {
