@@ -135,7 +135,7 @@ async function verifiedPayment(
     );
   }
   const refused = (message: string) => new HttpsError('failed-precondition', message);
-  if (!gateway.verifySignature(gatewayOrderId, paymentId, signature)) {
+  if (!(await gateway.verifySignature(gatewayOrderId, paymentId, signature))) {
     throw refused('The payment could not be verified.');
   }
   const paid = await gateway.order(gatewayOrderId);

@@ -5,7 +5,9 @@
  * (HMAC-SHA-256 of "<order id>|<payment id>" under the gateway secret, hex); the backend
  * then checks that signature and the paid order before it places the customer's order.
  *
- * Gateway orders live in "paymentGatewayOrders", which no customer can read or write.
+ * Gateway orders live in "paymentGatewayOrders", which no customer can read or write. A
+ * secret made by the backend itself (when the settings give none) is kept with the backend's
+ * data, in "paymentGatewayKeys", so that a payment made before a restart still verifies.
  */
 import { hmac } from '@noble/hashes/hmac';
 import { sha256 } from '@noble/hashes/sha2';
@@ -14,6 +16,8 @@ import { secureRandomBytes } from '../auth/secure_random';
 import type { StoreAccess } from '../store/types';
 
 export const GATEWAY_ORDERS = 'paymentGatewayOrders';
+export const GATEWAY_KEYS = 'paymentGatewayKeys';
+const SIGNING_KEY = `${GATEWAY_KEYS}/signing`;
 
 const SECRET_BYTES = 32;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -26,8 +30,10 @@ export interface GatewayOrder {
   receipt: string;
   /** The customer the order was created for. */
   userId: string;
-  status: 'created' | 'paid';
+  status: 'created' | 'paid' | 'refunded';
   paymentId: string | null;
+  /** The refund of the payment, once refunded. */
+  refundId: string | null;
 }
 
 export interface GatewayPayment {
@@ -50,6 +56,8 @@ function utf8(text: string): Uint8Array {
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+const STATUSES: readonly GatewayOrder['status'][] = ['created', 'paid', 'refunded'];
 
 /** Equal texts, compared without stopping at the first difference. */
 function sameText(a: string, b: string): boolean {
@@ -74,27 +82,49 @@ function orderOf(id: string, data: Record<string, unknown>): GatewayOrder | null
     currency: data.currency,
     receipt: data.receipt,
     userId: data.userId,
-    status: data.status === 'paid' ? 'paid' : 'created',
+    status: STATUSES.find((status) => status === data.status) ?? 'created',
     paymentId: typeof data.paymentId === 'string' ? data.paymentId : null,
+    refundId: typeof data.refundId === 'string' ? data.refundId : null,
   };
 }
 
 export class PaymentGateway {
-  private readonly key: Uint8Array;
+  private key: Promise<Uint8Array> | null;
   private readonly store: StoreAccess;
 
-  /** A secret from the settings, or one made for this backend instance when none is set. */
+  /**
+   * A secret from the settings, or else the one this backend made and keeps with its data
+   * (made at first use).
+   */
   constructor(options: { store: StoreAccess; secret?: string | null }) {
     this.store = options.store;
-    this.key = options.secret ? utf8(options.secret) : secureRandomBytes(SECRET_BYTES);
+    this.key = options.secret ? Promise.resolve(utf8(options.secret)) : null;
   }
 
-  signatureFor(orderId: string, paymentId: string): string {
-    return hex(hmac(sha256, this.key, utf8(`${orderId}|${paymentId}`)));
+  private signingKey(): Promise<Uint8Array> {
+    this.key ??= this.keptKey().catch((error: unknown) => {
+      // Read again by the next use.
+      this.key = null;
+      throw error;
+    });
+    return this.key;
   }
 
-  verifySignature(orderId: string, paymentId: string, signature: string): boolean {
-    return sameText(this.signatureFor(orderId, paymentId), signature);
+  private async keptKey(): Promise<Uint8Array> {
+    const kept = await this.store.get(SIGNING_KEY);
+    const secret = kept?.data.secret;
+    if (typeof secret === 'string' && /^[0-9a-f]{64}$/.test(secret)) return utf8(secret);
+    const made = hex(secureRandomBytes(SECRET_BYTES));
+    await this.store.set(SIGNING_KEY, { secret: made });
+    return utf8(made);
+  }
+
+  async signatureFor(orderId: string, paymentId: string): Promise<string> {
+    return hex(hmac(sha256, await this.signingKey(), utf8(`${orderId}|${paymentId}`)));
+  }
+
+  async verifySignature(orderId: string, paymentId: string, signature: string): Promise<boolean> {
+    return sameText(await this.signatureFor(orderId, paymentId), signature);
   }
 
   async createOrder(input: {
@@ -104,7 +134,13 @@ export class PaymentGateway {
     userId: string;
   }): Promise<GatewayOrder> {
     const id = randomId('order_');
-    const order: GatewayOrder = { id, ...input, status: 'created', paymentId: null };
+    const order: GatewayOrder = {
+      id,
+      ...input,
+      status: 'created',
+      paymentId: null,
+      refundId: null,
+    };
     await this.store.set(`${GATEWAY_ORDERS}/${id}`, { ...order });
     return order;
   }
@@ -122,13 +158,30 @@ export class PaymentGateway {
   async pay(orderId: string): Promise<GatewayPayment> {
     const order = await this.order(orderId);
     if (!order) throw new Error('No such payment order.');
-    if (order.status === 'paid') throw new Error('This payment order has been paid already.');
+    if (order.status !== 'created') {
+      throw new Error('This payment order has been paid already.');
+    }
     const paymentId = randomId('pay_');
     await this.store.update(`${GATEWAY_ORDERS}/${orderId}`, { status: 'paid', paymentId });
     return {
       razorpay_payment_id: paymentId,
       razorpay_order_id: orderId,
-      razorpay_signature: this.signatureFor(orderId, paymentId),
+      razorpay_signature: await this.signatureFor(orderId, paymentId),
     };
+  }
+
+  /**
+   * Refunds the payment of a paid order in full and answers the refund's id. A refunded
+   * order answers its refund again: a payment is refunded at most once.
+   */
+  async refund(orderId: string, paymentId: string): Promise<string> {
+    const order = await this.order(orderId);
+    if (!order || order.paymentId !== paymentId || order.status === 'created') {
+      throw new Error('No such payment to refund.');
+    }
+    if (order.status === 'refunded' && order.refundId) return order.refundId;
+    const refundId = randomId('rfnd_');
+    await this.store.update(`${GATEWAY_ORDERS}/${orderId}`, { status: 'refunded', refundId });
+    return refundId;
   }
 }

@@ -149,20 +149,21 @@ describe('gateway orders', () => {
       as('asha'),
     )) as { id: string };
     const payment = await gateway.pay(id);
-    expect(
-      gateway.verifySignature(id, payment.razorpay_payment_id, payment.razorpay_signature),
-    ).toBe(true);
-    const other = new PaymentGateway({ store: engine.admin });
-    expect(other.verifySignature(id, payment.razorpay_payment_id, payment.razorpay_signature)).toBe(
-      false,
-    );
+    const proof = [id, payment.razorpay_payment_id, payment.razorpay_signature] as const;
+    expect(await gateway.verifySignature(...proof)).toBe(true);
+    // Another backend, with data of its own, made a secret of its own.
+    const other = new PaymentGateway({ store: new DocumentEngine().admin });
+    expect(await other.verifySignature(...proof)).toBe(false);
+    // The same backend started again keeps its secret with its data.
+    const restarted = new PaymentGateway({ store: engine.admin });
+    expect(await restarted.verifySignature(...proof)).toBe(true);
     await expect(gateway.pay(id)).rejects.toThrow('paid already');
   });
 
-  test('a gateway secret from the settings signs alike on every backend', () => {
+  test('a gateway secret from the settings signs alike on every backend', async () => {
     const a = new PaymentGateway({ store: engine.admin, secret: 'shared' });
-    const b = new PaymentGateway({ store: engine.admin, secret: 'shared' });
-    expect(a.signatureFor('order_1', 'pay_1')).toBe(b.signatureFor('order_1', 'pay_1'));
+    const b = new PaymentGateway({ store: new DocumentEngine().admin, secret: 'shared' });
+    expect(await a.signatureFor('order_1', 'pay_1')).toBe(await b.signatureFor('order_1', 'pay_1'));
   });
 });
 
@@ -329,7 +330,7 @@ describe('an online placement', () => {
           paymentMethod: 'razorpay',
           razorpayPaymentId: 'pay_x',
           razorpayOrderId: id,
-          razorpaySignature: gateway.signatureFor(id, 'pay_x'),
+          razorpaySignature: await gateway.signatureFor(id, 'pay_x'),
         };
       },
     ],

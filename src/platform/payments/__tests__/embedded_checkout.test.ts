@@ -41,9 +41,9 @@ test('the sheet shows the request until the payment ends, and a success is signe
   const payment = await opened;
   expect(checkout.getRequest()).toBeNull();
   expect(payment.razorpay_order_id).toBe(id);
-  expect(gateway.verifySignature(id, payment.razorpay_payment_id, payment.razorpay_signature)).toBe(
-    true,
-  );
+  expect(
+    await gateway.verifySignature(id, payment.razorpay_payment_id, payment.razorpay_signature),
+  ).toBe(true);
   expect((await gateway.order(id))?.status).toBe('paid');
 });
 
