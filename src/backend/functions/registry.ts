@@ -145,20 +145,34 @@ export class FunctionRegistry {
     options: CallOptions = {},
   ): Promise<unknown> {
     const delayMs = this.delays.get(name);
-    if (delayMs !== undefined) {
-      return new Promise((resolve) => backgroundTimeout(() => resolve(undefined), delayMs)).then(
-        () => this.callNow(name, data, caller, options),
+    const run =
+      delayMs === undefined
+        ? this.callNow(name, data, caller)
+        : new Promise((resolve) => backgroundTimeout(() => resolve(undefined), delayMs)).then(() =>
+            this.callNow(name, data, caller),
+          );
+    // The deadline counts from the call, a slow network's delay included.
+    const timeoutMs = options.timeoutMs;
+    if (timeoutMs === undefined || !Number.isFinite(timeoutMs)) return run;
+    return new Promise((resolve, reject) => {
+      const timer = backgroundTimeout(
+        () => reject(new HttpsError('deadline-exceeded', 'deadline-exceeded')),
+        Math.max(0, timeoutMs),
       );
-    }
-    return this.callNow(name, data, caller, options);
+      run.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
-  private callNow(
-    name: string,
-    data: unknown,
-    caller: CallerAuth | null,
-    options: CallOptions,
-  ): Promise<unknown> {
+  private callNow(name: string, data: unknown, caller: CallerAuth | null): Promise<unknown> {
     const injected = this.failures.take(name);
     if (injected) {
       return Promise.reject(new HttpsError(injected.code as FunctionsErrorCode, injected.message));
@@ -187,23 +201,6 @@ export class FunctionRegistry {
         console.warn(`Function ${name} failed:`, error);
         throw new HttpsError('internal', 'INTERNAL');
       });
-    const timeoutMs = options.timeoutMs;
-    if (timeoutMs === undefined || !Number.isFinite(timeoutMs)) return run;
-    return new Promise((resolve, reject) => {
-      const timer = backgroundTimeout(
-        () => reject(new HttpsError('deadline-exceeded', 'deadline-exceeded')),
-        Math.max(0, timeoutMs),
-      );
-      run.then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return run;
   }
 }

@@ -62,6 +62,8 @@ export function createEmbeddedFunctions(options: EmbeddedFunctionsOptions): Func
       void functions;
       const timeoutMs = callOptions?.timeout ?? DEFAULT_CALL_TIMEOUT_MS;
       return async (data?: Req | null): Promise<HttpsCallableResult<Res>> => {
+        // The time-out counts from the call, the wait for the backend included.
+        const startedAt = Date.now();
         let request: unknown;
         try {
           request = overTheWire(data);
@@ -74,7 +76,7 @@ export function createEmbeddedFunctions(options: EmbeddedFunctionsOptions): Func
         await ready();
         try {
           const result = await options.registry.call(name, request, options.caller(), {
-            timeoutMs,
+            timeoutMs: Math.max(0, timeoutMs - (Date.now() - startedAt)),
           });
           return { data: overTheWire(result) as Res };
         } catch (error) {

@@ -89,6 +89,21 @@ describe('errors reach the client with their code and the text "[code] message"'
     expect(error.code).toBe('deadline-exceeded');
   });
 
+  test('the time-out counts from the call, a slow network included', async () => {
+    let ran = false;
+    t.backend.functions.register('answersV1', async () => {
+      ran = true;
+      return 'ok';
+    });
+    t.backend.functions.delayCalls('answersV1', 200);
+    const error = await failureOf(call('answersV1', {}, 50));
+    expect(error.code).toBe('deadline-exceeded');
+    expect(ran).toBe(false);
+    // The request was on its way: the function still runs, only its answer is lost.
+    await new Promise((r) => setTimeout(r, 250));
+    expect(ran).toBe(true);
+  });
+
   test('a handler within the time-out answers normally', async () => {
     t.backend.functions.register('quickV1', async () => 'ok');
     await expect(call('quickV1', {}, 1000)).resolves.toEqual({ data: 'ok' });
