@@ -67,3 +67,26 @@ export function addressLabel(address: DocumentData): string {
   label += text(address.pincode);
   return label === '' ? 'Address' : label;
 }
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/**
+ * A stored coordinate as a number: numbers and decimal texts count; anything absent,
+ * unparsable or not finite counts as 0.
+ */
+export function parseCoordinate(value: unknown): number {
+  const text = String(value);
+  if (!DECIMAL.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** The address's point, or null when either coordinate is missing (0 counts as missing). */
+export function coordinatesOf(
+  address: Record<string, unknown>,
+): { latitude: number; longitude: number } | null {
+  const latitude = parseCoordinate(address.latitude);
+  const longitude = parseCoordinate(address.longitude);
+  if (latitude === 0 || longitude === 0) return null;
+  return { latitude, longitude };
+}

@@ -7,6 +7,12 @@ import { PricingData } from './pricing_data';
 /** What a customer's first placed order takes off, in rupees. */
 export const NEW_CUSTOMER_DISCOUNT = 20;
 
+/** The most pieces of one item a booking takes; the item page stops there. */
+export const MAX_LINE_QUANTITY = 99;
+
+/** The services a customer books, named as the app shows them. */
+export const SERVICE_NAMES: readonly string[] = ['Laundry', 'Dry Cleaning', 'Ironing', 'Shoes'];
+
 /** The key of a booking line that holds how many of its pieces are to be ironed. */
 export const IRONING_QUANTITY_KEY = 'ironing_quantity';
 

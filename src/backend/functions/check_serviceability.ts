@@ -50,6 +50,29 @@ function storeLocation(value: unknown): LatLng | null {
   return { latitude, longitude };
 }
 
+export interface ServingStore {
+  id: string;
+  store: Record<string, unknown>;
+  km: number;
+}
+
+/** The store that serves a point: the nearest within the service radius, or null. */
+export async function servingStore(
+  context: Pick<CallableContext, 'store' | 'settings'>,
+  point: LatLng,
+): Promise<ServingStore | null> {
+  const radiusKm = context.settings.embedded.serviceRadiusKm;
+  let nearest: ServingStore | null = null;
+  for (const stored of await context.store.query('stores')) {
+    const location = storeLocation(stored.data.location);
+    if (!location) continue;
+    const km = distanceKm(point, location);
+    if (km > radiusKm) continue;
+    if (!nearest || km < nearest.km) nearest = { id: stored.id, store: stored.data, km };
+  }
+  return nearest;
+}
+
 export async function checkServiceabilityV1(
   data: unknown,
   context: CallableContext,
@@ -60,16 +83,7 @@ export async function checkServiceabilityV1(
     latitude: coordinate(request.latitude, 'latitude', 90),
     longitude: coordinate(request.longitude, 'longitude', 180),
   };
-  const radiusKm = context.settings.embedded.serviceRadiusKm;
-
-  let nearest: { id: string; store: Record<string, unknown>; km: number } | null = null;
-  for (const stored of await context.store.query('stores')) {
-    const location = storeLocation(stored.data.location);
-    if (!location) continue;
-    const km = distanceKm(point, location);
-    if (km > radiusKm) continue;
-    if (!nearest || km < nearest.km) nearest = { id: stored.id, store: stored.data, km };
-  }
+  const nearest = await servingStore(context, point);
   if (!nearest) return { isServiceable: false, ...OUTSIDE_SERVICE_AREA };
 
   const { storeCode, storeName } = nearest.store;

@@ -8,95 +8,30 @@
  * online order is placed as paid only when the gateway's signature of the payment is right
  * and the gateway order was paid by this caller, for this order id, in the amount due.
  *
- * The order is written under "existingOrderId" (the reserved id). An id that another
- * customer holds, or an order already placed, is refused. The draft the wizard saved for
- * the booking ("draftOrderId") is retired in the same write.
+ * The booking is checked as when its payment order was made (./booking_check). A payment
+ * that was taken and still cannot become an order is refunded, recorded for the books, and
+ * the refusal says so (details {refunded: true}).
+ *
+ * The order is written under "existingOrderId" (the reserved id). The same placement again
+ * (same caller, id and payment: a retry whose first answer was lost) is answered with the
+ * order it placed. An id that another customer holds, or an order placed with another
+ * payment, is refused. The draft the wizard saved for the booking ("draftOrderId") is
+ * retired in the same write.
  */
-import { PricingData } from '@/models/pricing_data';
-import {
-  IRONING_QUANTITY_KEY,
-  NEW_CUSTOMER_DISCOUNT,
-  ironingChargeOf,
-  paiseOf,
-  payableOf,
-} from '@/models/order_payment';
+import { paiseOf } from '@/models/order_payment';
 import type { DocumentData } from '@/platform/firestore/types';
 import { serverTimestamp } from '@/platform/firestore/values';
 
+import { refundGatewayPayment, refundRecord } from '../payments/refunds';
 import type { BatchWrite } from '../store/types';
+import { checkedBooking } from './booking_check';
 import { isPlainObject } from './caller';
 import { centerCodeOf, ORDER_ID_RESERVATIONS } from './order_ids';
-import { invalid, optionalText, orderIdOf, ORDERS, text, UNPLACED_STATUSES } from './order_fields';
+import { invalid, orderIdOf, ORDERS, text, UNPLACED_STATUSES } from './order_fields';
 import { HttpsError, type CallableContext } from './registry';
 
 export const CASH_ON_DELIVERY = 'cash_on_delivery';
 export const ONLINE_PAYMENT = 'razorpay';
-
-const own = (map: Record<string, unknown>, key: string) =>
-  Object.prototype.hasOwnProperty.call(map, key);
-
-function wholeNumber(value: unknown, key: string, min: number): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min) {
-    throw invalid(`${key} must be a whole number of ${min} or more.`);
-  }
-  return value;
-}
-
-interface PricedItems {
-  items: DocumentData[];
-  itemTotal: number;
-  ironingTotal: number;
-}
-
-/** Each line priced from the catalogue of the booking's service, ironing kept per line. */
-function pricedItems(value: unknown, serviceName: string): PricedItems {
-  if (!Array.isArray(value) || value.length === 0 || !value.every(isPlainObject)) {
-    throw invalid('items must be a non-empty list of maps.');
-  }
-  const table = PricingData.tableFor(serviceName);
-  let itemTotal = 0;
-  let ironingTotal = 0;
-  const items = value.map((line, index) => {
-    const name = line.name;
-    if (typeof name !== 'string' || !own(table, name)) {
-      throw invalid(`items[${index}] is not an item of ${serviceName || 'this service'}.`);
-    }
-    const quantity = wholeNumber(line.quantity, `items[${index}].quantity`, 1);
-    const ironing =
-      line[IRONING_QUANTITY_KEY] === undefined || line[IRONING_QUANTITY_KEY] === null
-        ? 0
-        : wholeNumber(line[IRONING_QUANTITY_KEY], `items[${index}].${IRONING_QUANTITY_KEY}`, 0);
-    if (ironing > quantity) {
-      throw invalid(`items[${index}] irons more pieces than it holds.`);
-    }
-    const price = table[name];
-    itemTotal += quantity * price;
-    ironingTotal += ironingChargeOf(name, ironing);
-    const stored: DocumentData = {
-      name,
-      price,
-      quantity,
-      serviceName: typeof line.serviceName === 'string' ? line.serviceName : serviceName,
-    };
-    if (ironing > 0) {
-      stored[IRONING_QUANTITY_KEY] = ironing;
-      stored.ironingPrice = PricingData.ironingPriceFor(name);
-    }
-    return stored;
-  });
-  return { items, itemTotal, ironingTotal };
-}
-
-/** True when the caller has an order past the draft stage (drafts do not count). */
-async function hasPlacedOrder(context: CallableContext, uid: string): Promise<boolean> {
-  const orders = await context.store.query(ORDERS, [
-    { type: 'where', fieldPath: 'userId', op: '==', value: uid },
-  ]);
-  return orders.some((doc) => {
-    const status = typeof doc.data.status === 'string' ? doc.data.status.toLowerCase() : '';
-    return !UNPLACED_STATUSES.has(status);
-  });
-}
 
 function textList(value: unknown, key: string): string[] {
   if (value === undefined || value === null) return [];
@@ -112,14 +47,52 @@ function mapOrEmpty(value: unknown, key: string): DocumentData {
   return value;
 }
 
-/** The online payment's proof, checked with the gateway; the payment id when it holds. */
+/** The order's other keys from the request, checked for their types. */
+function orderDetails(request: Record<string, unknown>) {
+  const customerName = text(request, 'customerName', '');
+  const customerPhone = text(request, 'customerPhone', '');
+  return {
+    customerName,
+    customerPhone,
+    customerInfo: mapOrEmpty(request.customerInfo, 'customerInfo'),
+    instructions: textList(request.instructions, 'instructions'),
+    address: mapOrEmpty(request.address ?? request.pickupAddress, 'address'),
+    deliveryAddress: mapOrEmpty(
+      request.deliveryAddress ?? request.pickupAddress,
+      'deliveryAddress',
+    ),
+    centerCode: centerCodeOf(request.centerCode),
+    preferredDate: text(request, 'preferredDate', ''),
+    draftId: orderIdOf(request.draftOrderId, 'draftOrderId'),
+  };
+}
+
+interface VerifiedPayment {
+  paymentId: string;
+  gatewayOrderId: string;
+  /** In paise. */
+  amount: number;
+}
+
+const refused = (message: string, details?: unknown) =>
+  new HttpsError('failed-precondition', message, details);
+
+/** The refusal of a paid placement whose payment has been given back. */
+function refundedRefusal(reason: string, paise: number): HttpsError {
+  const rupees = (paise / 100).toFixed(paise % 100 === 0 ? 0 : 2);
+  return refused(
+    `We could not place this order: ${reason} Your payment of ₹${rupees} has been refunded.`,
+    { refunded: true },
+  );
+}
+
+/** The online payment's proof, checked with the gateway. */
 async function verifiedPayment(
   context: CallableContext,
   uid: string,
   orderId: string,
-  duePaise: number,
   request: Record<string, unknown>,
-): Promise<{ paymentId: string; gatewayOrderId: string }> {
+): Promise<VerifiedPayment> {
   const gateway = context.paymentGateway;
   if (!gateway) throw new HttpsError('unavailable', 'Online payment is not available.');
   const paymentId = request.razorpayPaymentId;
@@ -134,21 +107,32 @@ async function verifiedPayment(
       'An online payment needs razorpayPaymentId, razorpayOrderId and razorpaySignature.',
     );
   }
-  const refused = (message: string) => new HttpsError('failed-precondition', message);
   if (!(await gateway.verifySignature(gatewayOrderId, paymentId, signature))) {
     throw refused('The payment could not be verified.');
   }
   const paid = await gateway.order(gatewayOrderId);
-  if (!paid || paid.status !== 'paid' || paid.paymentId !== paymentId) {
+  if (!paid || paid.status === 'created' || paid.paymentId !== paymentId) {
     throw refused('The payment has not been completed.');
   }
   if (paid.userId !== uid || paid.receipt !== orderId) {
     throw refused('The payment was made for another order.');
   }
-  if (paid.amount !== duePaise) {
-    throw refused('The amount paid does not match the order total.');
+  if (paid.status === 'refunded') {
+    const record = await refundRecord(context.store, paymentId);
+    const reason = typeof record?.reason === 'string' ? record.reason : 'it was refused.';
+    throw refundedRefusal(reason, paid.amount);
   }
-  return { paymentId, gatewayOrderId };
+  return { paymentId, gatewayOrderId, amount: paid.amount };
+}
+
+/** Whether a stored order is this placement already: the same method, and the same payment. */
+function isSamePlacement(
+  stored: DocumentData,
+  method: string,
+  request: Record<string, unknown>,
+): boolean {
+  if (stored.paymentMethod !== method) return false;
+  return method === CASH_ON_DELIVERY || stored.razorpayPaymentId === request.razorpayPaymentId;
 }
 
 export async function placeOrder(
@@ -162,77 +146,71 @@ export async function placeOrder(
   if (method !== CASH_ON_DELIVERY && method !== ONLINE_PAYMENT) {
     throw invalid(`paymentMethod must be "${CASH_ON_DELIVERY}" or "${ONLINE_PAYMENT}".`);
   }
-  const serviceName = text(request, 'serviceName', '');
-  const { items, itemTotal, ironingTotal } = pricedItems(request.items, serviceName);
 
   const path = `${ORDERS}/${orderId}`;
-  const [current, reservation] = await Promise.all([
-    context.store.get(path),
-    context.store.get(`${ORDER_ID_RESERVATIONS}/${orderId}`),
-  ]);
+  const current = await context.store.get(path);
   if (current) {
     if (current.data.userId !== uid) {
       throw new HttpsError('already-exists', 'This order id is in use.');
     }
-    throw new HttpsError('failed-precondition', 'This order has been placed already.');
-  }
-  if (reservation && reservation.data.userId !== uid) {
-    throw new HttpsError('already-exists', 'This order id is in use.');
+    // A retry whose first answer was lost: the order stands.
+    if (isSamePlacement(current.data, method, request)) return { orderId };
+    throw refused('This order has been placed already.');
   }
 
-  const claimed = typeof request.discount === 'number' && request.discount > 0;
-  let discount = 0;
-  if (claimed) {
-    if (await hasPlacedOrder(context, uid)) {
-      throw new HttpsError(
-        'failed-precondition',
-        'The new customer discount applies to a first order only.',
-      );
+  const paid =
+    method === ONLINE_PAYMENT ? await verifiedPayment(context, uid, orderId, request) : null;
+  let booking;
+  let details;
+  try {
+    const reservation = await context.store.get(`${ORDER_ID_RESERVATIONS}/${orderId}`);
+    if (reservation && reservation.data.userId !== uid) {
+      throw new HttpsError('already-exists', 'This order id is in use.');
     }
-    discount = NEW_CUSTOMER_DISCOUNT;
-  }
-  const due = payableOf(itemTotal, ironingTotal, discount);
-  const asked = request.totalAmount;
-  if (typeof asked !== 'number' || paiseOf(asked) !== paiseOf(due)) {
-    throw new HttpsError('failed-precondition', 'The order total does not match the price list.');
-  }
-
-  let payment: DocumentData;
-  if (method === ONLINE_PAYMENT) {
-    const { paymentId, gatewayOrderId } = await verifiedPayment(
-      context,
-      uid,
+    booking = await checkedBooking(context, uid, request);
+    details = orderDetails(request);
+    if (paid && paid.amount !== paiseOf(booking.due)) {
+      throw refused('The amount paid does not match the order total.');
+    }
+  } catch (error) {
+    if (!paid || !(error instanceof HttpsError) || !context.paymentGateway) throw error;
+    // The money was taken and the booking cannot become an order: it goes back.
+    await refundGatewayPayment(context.store, context.paymentGateway, {
       orderId,
-      paiseOf(due),
-      request,
-    );
-    payment = {
-      status: 'placed',
-      paymentMethod: ONLINE_PAYMENT,
-      paymentStatus: 'verified',
-      razorpayPaymentId: paymentId,
-      razorpayOrderId: gatewayOrderId,
-    };
-  } else {
-    payment = {
-      status: 'pre_registered',
-      paymentMethod: CASH_ON_DELIVERY,
-      paymentStatus: 'pending',
-    };
+      userId: uid,
+      paymentId: paid.paymentId,
+      gatewayOrderId: paid.gatewayOrderId,
+      amount: paid.amount,
+      reason: error.message,
+      now: context.now(),
+    });
+    throw refundedRefusal(error.message, paid.amount);
   }
+  const { items, itemTotal, ironingTotal, totalItems, discount, due, serviceName } = booking;
 
-  const customerName = text(request, 'customerName', '');
-  const customerPhone = text(request, 'customerPhone', '');
-  const instructions = textList(request.instructions, 'instructions');
-  const address = mapOrEmpty(request.address ?? request.pickupAddress, 'address');
-  const centerCode = centerCodeOf(request.centerCode);
+  const payment: DocumentData = paid
+    ? {
+        status: 'placed',
+        paymentMethod: ONLINE_PAYMENT,
+        paymentStatus: 'verified',
+        razorpayPaymentId: paid.paymentId,
+        razorpayOrderId: paid.gatewayOrderId,
+      }
+    : {
+        status: 'pre_registered',
+        paymentMethod: CASH_ON_DELIVERY,
+        paymentStatus: 'pending',
+      };
+
+  const { customerName, customerPhone, instructions, address, centerCode, draftId } = details;
   const order: DocumentData = {
     existingOrderId: orderId,
     userId: uid,
     customerName,
     customerPhone,
-    customerInfo: mapOrEmpty(request.customerInfo, 'customerInfo'),
+    customerInfo: details.customerInfo,
     items,
+    totalItems,
     itemTotal: itemTotal + ironingTotal,
     ironingTotal,
     orloCharge: 0,
@@ -243,20 +221,18 @@ export async function placeOrder(
     grandTotal: due,
     displayOrderId: orderId,
     orderId,
-    serviceType: serviceName.toLowerCase(),
+    // The service as the customer saw it: the follow-up pages show this text.
+    serviceType: serviceName,
     serviceName,
     ...payment,
-    storeId: optionalText(request, 'storeId'),
+    storeId: booking.storeId,
     centerCode,
     storeCode: centerCode,
-    pickupAddress: mapOrEmpty(request.pickupAddress, 'pickupAddress'),
-    deliveryAddress: mapOrEmpty(
-      request.deliveryAddress ?? request.pickupAddress,
-      'deliveryAddress',
-    ),
+    pickupAddress: booking.pickupAddress,
+    deliveryAddress: details.deliveryAddress,
     address,
     instructions,
-    preferredDate: text(request, 'preferredDate', ''),
+    preferredDate: details.preferredDate,
     isDraft: false,
     isOrderForSomeoneElse: customerName !== '' || customerPhone !== '',
     recipientName: customerName,
@@ -267,7 +243,6 @@ export async function placeOrder(
   };
 
   const writes: BatchWrite[] = [{ type: 'set', path, data: order }];
-  const draftId = orderIdOf(request.draftOrderId, 'draftOrderId');
   if (draftId !== null && draftId !== orderId) {
     const draft = await context.store.get(`${ORDERS}/${draftId}`);
     const status = typeof draft?.data.status === 'string' ? draft.data.status.toLowerCase() : '';

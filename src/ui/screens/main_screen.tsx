@@ -26,6 +26,7 @@ import {
 } from '@/platform/firestore';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationService, ScreenWrapper } from '@/services/navigation_service';
+import { PaidBookingService } from '@/services/paid_booking_service';
 import {
   ChatScreen,
   HelpAndSupportScreen,
@@ -307,6 +308,17 @@ export function MainScreen() {
   }, [life]);
 
   useEffect(() => MainScreenTabs.listen((tab) => setSelectedIndex(MAIN_TABS.indexOf(tab))), []);
+
+  // A booking paid before the app last closed, whose order was not placed: placed now.
+  useEffect(() => {
+    afterFirstPage(() => {
+      const user = AuthService.instance.currentUser;
+      if (!user) return;
+      void PaidBookingService.resume(user.uid).then((resumed) => {
+        if (resumed && life.mounted) showSnackBar(resumed.text, { duration: 8000 });
+      });
+    });
+  }, [life]);
 
   useEffect(() => {
     const user = AuthService.instance.currentUser;

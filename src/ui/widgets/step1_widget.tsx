@@ -10,6 +10,7 @@ import {
   BRAND_COLOR,
   BRAND_GRADIENT,
 } from '@/core/theme/app_theme';
+import { MAX_LINE_QUANTITY } from '@/models/order_payment';
 import { PricingData } from '@/models/pricing_data';
 import type { CartItem } from '@/services/cart_service';
 import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
@@ -48,11 +49,11 @@ export class ItemSelection {
       items.length === 0 ? (PricingData.getInitialItems(serviceName) as CartItem[]) : [...items];
   }
 
-  /** Changes one line's quantity by ±1; false (and nothing changed) below 0. */
+  /** Changes one line's quantity by ±1; false (and nothing changed) below 0 or over the most. */
   updateQuantity(index: number, change: number): boolean {
     const line = this._items[index];
     const next = Math.trunc(numberOf(line.quantity)) + change;
-    if (next < 0) return false;
+    if (next < 0 || (change > 0 && next > MAX_LINE_QUANTITY)) return false;
     line.quantity = next;
     return true;
   }

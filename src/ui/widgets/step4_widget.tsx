@@ -17,7 +17,18 @@ import { amountText, errorSheetMessage } from '@/models/payment_requests';
 import { Curves } from '@/ui/widgets/easing_curves';
 import { MaterialIcons, type MaterialIconName } from '@/ui/widgets/icon_families';
 
+import type { KeptPayment } from '@/services/paid_booking_service';
+
 import { CASH_ON_DELIVERY, ONLINE, usePayment, type PaymentInput } from './step4/use_payment';
+
+/** What the page says while a payment that went through waits for its order. */
+export function keptPaymentText(kept: KeptPayment): string {
+  return (
+    `Your payment of ${amountText(kept.amount)} for order ${kept.orderId} went through ` +
+    `(payment ID ${kept.payment.razorpay_payment_id}), but the order is not placed yet. ` +
+    'Tap "Place Paid Order" to place it: you will not be charged again.'
+  );
+}
 
 const ERROR_RED = '#E53935';
 const CHOICE_ANIMATION_MS = 400;
@@ -148,6 +159,17 @@ export function Step4Widget(props: PaymentInput & { itemTotal: number; orloCharg
           <View style={[styles.divider, { backgroundColor: border }]} />
           {row('Final Payable', amountText(payment.finalTotal), { bold: true })}
         </View>
+        {payment.keptPayment ? (
+          <View
+            style={[styles.notice, { backgroundColor: surface, borderColor: BRAND_COLOR }]}
+            testID="kept-payment-notice"
+          >
+            <MaterialIcons name="verified-user" size={22} color={BRAND_COLOR} />
+            <Text style={[AppTypography.bodyText, styles.noticeText, { color: primary }]}>
+              {keptPaymentText(payment.keptPayment)}
+            </Text>
+          </View>
+        ) : null}
         <View style={styles.barSpace} />
       </ScrollView>
 
@@ -161,7 +183,9 @@ export function Step4Widget(props: PaymentInput & { itemTotal: number; orloCharg
           {payment.paymentStatus === 0 ? (
             <>
               <MaterialIcons name="shield" size={22} color="#FFFFFF" />
-              <Text style={[AppTypography.bodyText, styles.barText]}>Pay Securely</Text>
+              <Text style={[AppTypography.bodyText, styles.barText]}>
+                {payment.keptPayment ? 'Place Paid Order' : 'Pay Securely'}
+              </Text>
               <View style={styles.barEnd}>
                 <Text style={[AppTypography.bodyText, styles.barText]}>
                   {amountText(payment.finalTotal)}
@@ -231,6 +255,16 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth },
   barSpace: { height: 110 },
+  notice: {
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  noticeText: { flex: 1 },
   barWrap: { position: 'absolute', left: 16, right: 16, bottom: 16 },
   bar: {
     height: 60,

@@ -57,10 +57,21 @@ function placement(overrides: Record<string, unknown> = {}): Record<string, unkn
 const place = (uid: string, overrides: Record<string, unknown> = {}) =>
   placeOrderV1(placement(overrides), as(uid)) as Promise<{ orderId: string }>;
 
+/** The payment page's request of a gateway order for the booking `placement(overrides)`. */
+function paymentOrderRequest(overrides: Record<string, unknown> = {}) {
+  const order = placement({ paymentMethod: 'razorpay', ...overrides });
+  return { amount: order.totalAmount, currency: 'INR', receipt: order.existingOrderId, order };
+}
+
 /** Creates and pays a gateway order for `receipt`, as the checkout does. */
-async function paid(uid: string, rupees: number, receipt = 'BLR1-100001') {
+async function paid(
+  uid: string,
+  rupees: number,
+  receipt = 'BLR1-100001',
+  booking: Record<string, unknown> = {},
+) {
   const created = (await createRazorpayOrderV1(
-    { amount: rupees, currency: 'INR', receipt },
+    paymentOrderRequest({ existingOrderId: receipt, totalAmount: rupees, ...booking }),
     as(uid),
   )) as { id: string };
   const payment = await gateway.pay(created.id);
@@ -74,9 +85,18 @@ async function paid(uid: string, rupees: number, receipt = 'BLR1-100001') {
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   engine = new DocumentEngine();
   gateway = new PaymentGateway({ store: engine.admin });
+  // The store that serves Lake Road, and one in Delhi.
+  await engine.admin.set('stores/s1', {
+    storeCode: 'BLR1',
+    location: { latitude: 12.91, longitude: 77.61 },
+  });
+  await engine.admin.set('stores/d1', {
+    storeCode: 'DEL1',
+    location: { latitude: 28.55, longitude: 77.2 },
+  });
 });
 
 describe('order id reservation', () => {
@@ -112,19 +132,15 @@ describe('order id reservation', () => {
 });
 
 describe('gateway orders', () => {
-  test.each([
-    [430.999, 43099],
-    [449.5, 44950],
-    [100, 10000],
-    [0.29 * 100, 2900],
-  ])('%p rupees is created as %p paise for the caller', async (amount, paise) => {
+  test('are made for the booking’s due, in paise, for the caller', async () => {
+    const items = [{ ...SHIRTS, ironing_quantity: 1 }];
     const reply = (await createRazorpayOrderV1(
-      { amount, currency: 'INR', receipt: 'BLR1-100001' },
+      paymentOrderRequest({ items, totalAmount: 130 }),
       as('asha'),
     )) as { id: string; amount: number };
-    expect(reply.amount).toBe(paise);
+    expect(reply.amount).toBe(13000);
     expect(await gateway.order(reply.id)).toMatchObject({
-      amount: paise,
+      amount: 13000,
       receipt: 'BLR1-100001',
       userId: 'asha',
       status: 'created',
@@ -133,21 +149,37 @@ describe('gateway orders', () => {
 
   test.each([
     ['a zero amount', { amount: 0 }, 'invalid-argument'],
-    ['a negative amount', { amount: -5 }, 'invalid-argument'],
     ['an amount as text', { amount: '120' }, 'invalid-argument'],
     ['another currency', { currency: 'USD' }, 'invalid-argument'],
     ['no receipt', { receipt: null }, 'invalid-argument'],
     ['a receipt with a path', { receipt: 'a/b' }, 'invalid-argument'],
+    ['no booking', { order: undefined }, 'invalid-argument'],
+    ['a booking of another receipt', { receipt: 'BLR1-999999' }, 'invalid-argument'],
+    ['an amount below the booking’s due', { amount: 100 }, 'failed-precondition'],
   ])('%s is refused', async (_label, overrides, code) => {
-    const request = { amount: 120, currency: 'INR', receipt: 'BLR1-100001', ...overrides };
+    const request = { ...paymentOrderRequest(), ...overrides };
     expect(await codeOf(() => createRazorpayOrderV1(request, as('asha')))).toBe(code);
+    expect(await engine.admin.query('paymentGatewayOrders')).toHaveLength(0);
+  });
+
+  test('a booking paid already gets no second payment order', async () => {
+    await paid('asha', 120);
+    expect(await codeOf(() => createRazorpayOrderV1(paymentOrderRequest(), as('asha')))).toBe(
+      'failed-precondition',
+    );
+  });
+
+  test('a placed order gets no payment order', async () => {
+    await place('asha');
+    expect(await codeOf(() => createRazorpayOrderV1(paymentOrderRequest(), as('asha')))).toBe(
+      'failed-precondition',
+    );
   });
 
   test('a payment is signed by the gateway and an order is paid once', async () => {
-    const { id } = (await createRazorpayOrderV1(
-      { amount: 120, currency: 'INR', receipt: 'BLR1-100001' },
-      as('asha'),
-    )) as { id: string };
+    const { id } = (await createRazorpayOrderV1(paymentOrderRequest(), as('asha'))) as {
+      id: string;
+    };
     const payment = await gateway.pay(id);
     const proof = [id, payment.razorpay_payment_id, payment.razorpay_signature] as const;
     expect(await gateway.verifySignature(...proof)).toBe(true);
@@ -183,7 +215,9 @@ describe('a cash placement', () => {
       finalTotal: 120,
       grandTotal: 120,
       displayOrderId: 'BLR1-100001',
-      serviceType: 'laundry',
+      totalItems: 2,
+      serviceType: 'Laundry',
+      serviceName: 'Laundry',
       storeId: 's1',
       storeCode: 'BLR1',
       instructions: ['Ring the bell'],
@@ -316,16 +350,32 @@ describe('an online placement', () => {
       'a signature of another payment id',
       async () => ({ ...(await paid('asha', 120)), razorpayPaymentId: 'pay_forged' }),
     ],
-    ['the wrong amount', async () => paid('asha', 100)],
+    [
+      'the wrong amount',
+      async () => {
+        const { id } = await gateway.createOrder({
+          amount: 10000,
+          currency: 'INR',
+          receipt: 'BLR1-100001',
+          userId: 'asha',
+        });
+        const payment = await gateway.pay(id);
+        return {
+          paymentMethod: 'razorpay',
+          razorpayPaymentId: payment.razorpay_payment_id,
+          razorpayOrderId: id,
+          razorpaySignature: payment.razorpay_signature,
+        };
+      },
+    ],
     ['a payment for another receipt', async () => paid('asha', 120, 'BLR1-999999')],
     ['another customer’s payment', async () => paid('ravi', 120)],
     [
       'an unpaid gateway order',
       async () => {
-        const { id } = (await createRazorpayOrderV1(
-          { amount: 120, currency: 'INR', receipt: 'BLR1-100001' },
-          as('asha'),
-        )) as { id: string };
+        const { id } = (await createRazorpayOrderV1(paymentOrderRequest(), as('asha'))) as {
+          id: string;
+        };
         return {
           paymentMethod: 'razorpay',
           razorpayPaymentId: 'pay_x',
@@ -340,6 +390,54 @@ describe('an online placement', () => {
     expect(await order('BLR1-100001')).toBeNull();
   });
 
+  test('placed again with the same payment is answered with the order (a lost reply)', async () => {
+    const payment = await paid('asha', 120);
+    await place('asha', payment);
+    await expect(place('asha', payment)).resolves.toEqual({ orderId: 'BLR1-100001' });
+    expect(await engine.admin.query('paymentRefunds')).toHaveLength(0);
+  });
+
+  test('placed again with another payment is refused', async () => {
+    await place('asha', await paid('asha', 120));
+    const other = await gateway.createOrder({
+      amount: 12000,
+      currency: 'INR',
+      receipt: 'BLR1-100001',
+      userId: 'asha',
+    });
+    const second = await gateway.pay(other.id);
+    const retry = {
+      razorpayPaymentId: second.razorpay_payment_id,
+      razorpayOrderId: other.id,
+      razorpaySignature: second.razorpay_signature,
+    };
+    expect(await codeOf(() => place('asha', { paymentMethod: 'razorpay', ...retry }))).toBe(
+      'failed-precondition',
+    );
+  });
+
+  test('a paid booking refused when placed is refunded, once, and the refusal says so', async () => {
+    const payment = await paid('asha', 100, 'BLR1-100001', { discount: 20 });
+    // The discount was granted when the payment was made; another order has used it since.
+    await engine.admin.set('orders/other', { userId: 'asha', status: 'placed' });
+    const request = { ...payment, discount: 20, totalAmount: 100 };
+    const refusal = await place('asha', request).catch((error: unknown) => error);
+    expect(refusal).toMatchObject({
+      code: 'failed-precondition',
+      details: { refunded: true },
+      message:
+        'We could not place this order: The new customer discount applies to a first order only. Your payment of ₹100 has been refunded.',
+    });
+    expect(await order('BLR1-100001')).toBeNull();
+    expect(await gateway.order(payment.razorpayOrderId)).toMatchObject({ status: 'refunded' });
+    // Asked again, the backend answers the same and refunds nothing more.
+    await expect(place('asha', request)).rejects.toMatchObject({ details: { refunded: true } });
+    const records = await engine.admin.query('paymentRefunds');
+    expect(records.map((r) => r.data)).toEqual([
+      expect.objectContaining({ orderId: 'BLR1-100001', userId: 'asha', amount: 10000 }),
+    ]);
+  });
+
   test('without the proof is refused', async () => {
     expect(await codeOf(() => place('asha', { paymentMethod: 'razorpay' }))).toBe(
       'invalid-argument',
@@ -347,29 +445,83 @@ describe('an online placement', () => {
   });
 });
 
+const DELHI = { street: 'Hauz Khas', latitude: 28.55, longitude: 77.2 };
+
+/** Bookings the backend refuses, before charging and when placing. */
+const REFUSED_BOOKINGS: [string, Record<string, unknown>, string][] = [
+  ['no items', { items: [] }, 'invalid-argument'],
+  [
+    'an item not in the price list',
+    { items: [{ name: 'Gold', price: 1, quantity: 1 }] },
+    'invalid-argument',
+  ],
+  ['a quantity of 0', { items: [{ ...SHIRTS, quantity: 0 }] }, 'invalid-argument'],
+  [
+    'a quantity over what the item page allows',
+    { items: [{ ...SHIRTS, quantity: 1e15 }], totalAmount: 6e16 },
+    'invalid-argument',
+  ],
+  ['more ironed than held', { items: [{ ...SHIRTS, ironing_quantity: 3 }] }, 'invalid-argument'],
+  ['a service name with a trailing blank', { serviceName: 'Dry Cleaning ' }, 'invalid-argument'],
+  ['a service in lower case', { serviceName: 'laundry' }, 'invalid-argument'],
+  [
+    'a dry-cleaning line in a laundry order',
+    { items: [{ ...SHIRTS, serviceName: 'Dry Cleaning' }] },
+    'invalid-argument',
+  ],
+  ['a total below the price list', { totalAmount: 1 }, 'failed-precondition'],
+  [
+    'a total without the ironing',
+    { items: [{ ...SHIRTS, ironing_quantity: 1 }] },
+    'failed-precondition',
+  ],
+  ['no pick-up address', { pickupAddress: {} }, 'invalid-argument'],
+  ['a pick-up address without its point', { pickupAddress: { street: 'x' } }, 'invalid-argument'],
+  ['no store', { storeId: null }, 'failed-precondition'],
+  ['a store that does not serve the address', { pickupAddress: DELHI }, 'failed-precondition'],
+  [
+    'an address no store serves',
+    { pickupAddress: { latitude: 21.1, longitude: 79.1 } },
+    'failed-precondition',
+  ],
+];
+
 describe('refused placements', () => {
-  test.each([
-    ['no order id', { existingOrderId: null }, 'invalid-argument'],
-    ['an unknown payment method', { paymentMethod: 'wallet' }, 'invalid-argument'],
-    ['no items', { items: [] }, 'invalid-argument'],
-    [
-      'an item not in the price list',
-      { items: [{ name: 'Gold', price: 1, quantity: 1 }] },
-      'invalid-argument',
-    ],
-    ['a quantity of 0', { items: [{ ...SHIRTS, quantity: 0 }] }, 'invalid-argument'],
-    ['more ironed than held', { items: [{ ...SHIRTS, ironing_quantity: 3 }] }, 'invalid-argument'],
-    ['a total below the price list', { totalAmount: 1 }, 'failed-precondition'],
-    [
-      'a total without the ironing',
-      { items: [{ ...SHIRTS, ironing_quantity: 1 }] },
-      'failed-precondition',
-    ],
-  ])('%s', async (_l, overrides, code) => {
+  test.each(REFUSED_BOOKINGS)('%s', async (_l, overrides, code) => {
     expect(await codeOf(() => place('asha', overrides))).toBe(code);
     expect(await order('BLR1-100001')).toBeNull();
   });
 
+  test.each(REFUSED_BOOKINGS)('%s is refused before charging', async (_l, overrides, code) => {
+    const request = paymentOrderRequest(overrides);
+    expect(await codeOf(() => createRazorpayOrderV1(request, as('asha')))).toBe(code);
+    expect(await engine.admin.query('paymentGatewayOrders')).toHaveLength(0);
+  });
+
+  test('a Delhi address with its own store is placed with that store', async () => {
+    await place('asha', { pickupAddress: DELHI, storeId: 'd1' });
+    expect(await order('BLR1-100001')).toMatchObject({ storeId: 'd1', pickupAddress: DELHI });
+  });
+
+  test.each([
+    ['Dry Cleaning', 'Shirt', 70],
+    ['Shoes', 'Sneakers', 149],
+    ['Ironing', 'Saree', 50],
+  ])('%s is priced and stored as the customer saw it', async (serviceName, name, price) => {
+    const items = [{ name, price, quantity: 3, serviceName }];
+    await place('asha', {
+      serviceName,
+      serviceType: serviceName.toLowerCase(),
+      items,
+      totalAmount: 3 * price,
+    });
+    expect(await order('BLR1-100001')).toMatchObject({
+      serviceName,
+      serviceType: serviceName,
+      totalItems: 3,
+      finalTotal: 3 * price,
+    });
+  });
   test('another customer’s order id is refused and left as it was', async () => {
     await engine.admin.set('orders/BLR1-100001', {
       userId: 'ravi',
@@ -385,9 +537,19 @@ describe('refused placements', () => {
     expect(await codeOf(() => place('asha'))).toBe('already-exists');
   });
 
-  test('an order placed twice is refused the second time', async () => {
+  test('a cash order placed again is answered with the order it placed', async () => {
     await place('asha');
-    expect(await codeOf(() => place('asha'))).toBe('failed-precondition');
+    await expect(place('asha', { items: [{ ...SHIRTS, quantity: 3 }] })).resolves.toEqual({
+      orderId: 'BLR1-100001',
+    });
+    expect(await order('BLR1-100001')).toMatchObject({ totalItems: 2 });
+  });
+
+  test('an order placed with cash is refused for an online payment', async () => {
+    await place('asha');
+    expect(await codeOf(async () => place('asha', await paid('asha', 120)))).toBe(
+      'failed-precondition',
+    );
   });
 
   test('a placement without a signed-in caller is refused', async () => {

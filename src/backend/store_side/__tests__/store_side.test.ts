@@ -220,6 +220,7 @@ describe('orders placed through the order function', () => {
       paymentMethod: 'cash_on_delivery',
       storeId: 'VUVE7970',
       centerCode: 'VUVE',
+      pickupAddress: { street: '80 Feet Road', latitude: 12.9261, longitude: 77.6221 },
     });
     return reply.data.orderId;
   }

@@ -75,22 +75,23 @@ export class WizardPageController {
     );
   }
 
-  /**
-   * The page a move counts from: the end of the running move, else the nearest page. (A
-   * press during a move counts from where that move goes, so one press never moves two
-   * pages.)
-   */
-  private get _base(): number {
-    return this._target ?? Math.round(this._value);
+  /** Whether a move between pages is running. */
+  get isMoving(): boolean {
+    return this._target !== null;
   }
 
+  /**
+   * The next page. A press while a move runs is ignored, so that a second tap on a forward
+   * bar never skips the page that is coming in.
+   */
   nextPage(durationMs: number, curve: EasingFunction): Promise<void> {
-    return this.animateToPage(this._base + 1, durationMs, curve);
+    if (this.isMoving) return Promise.resolve();
+    return this.animateToPage(Math.round(this._value) + 1, durationMs, curve);
   }
 
   private _holdBack = false;
 
-  /** While held (a payment being placed), moves back are refused. */
+  /** While held (a payment being placed), moves back are refused; so are they during a move. */
   setHoldBack(hold: boolean): void {
     this._holdBack = hold;
   }
@@ -100,8 +101,8 @@ export class WizardPageController {
   }
 
   previousPage(durationMs: number, curve: EasingFunction): Promise<void> {
-    if (this._holdBack) return Promise.resolve();
-    return this.animateToPage(this._base - 1, durationMs, curve);
+    if (this._holdBack || this.isMoving) return Promise.resolve();
+    return this.animateToPage(Math.round(this._value) - 1, durationMs, curve);
   }
 
   jumpToPage(index: number): void {

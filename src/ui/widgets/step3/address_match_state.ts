@@ -1,4 +1,4 @@
-import type { AddressMap } from '@/models/address_record';
+import { coordinatesOf, parseCoordinate, type AddressMap } from '@/models/address_record';
 import type { ServiceabilityResult } from '@/services/store_service';
 
 export const STORE_FOUND_DELAY_MS = 1200;
@@ -7,31 +7,10 @@ export const NOT_SERVED_FALLBACK_MESSAGE = 'Coming Soon: Launching our services 
 export const FALLBACK_STORE_CODE = 'NV';
 export const FALLBACK_STORE_NAME = 'Norvane Store';
 
+export { coordinatesOf, parseCoordinate };
+
 /** The chosen pick-up address with the store that serves it, as the wizard keeps it. */
 export type MatchedPickupAddress = Record<string, unknown>;
-
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/**
- * A stored coordinate as a number: numbers and decimal texts count; anything absent,
- * unparsable or not finite counts as 0.
- */
-export function parseCoordinate(value: unknown): number {
-  const text = String(value);
-  if (!DECIMAL.test(text)) return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
-}
-
-/** The address's point, or null when either coordinate is missing (0 counts as missing). */
-export function coordinatesOf(
-  address: Record<string, unknown>,
-): { latitude: number; longitude: number } | null {
-  const latitude = parseCoordinate(address.latitude);
-  const longitude = parseCoordinate(address.longitude);
-  if (latitude === 0 || longitude === 0) return null;
-  return { latitude, longitude };
-}
 
 /** A fresh copy of the address with the serving store's keys after its own. */
 export function buildMatchedPickupAddress(

@@ -2,12 +2,16 @@
  * The payment page's work: the new-customer discount, the order id reservation, the online
  * road (payment order, checkout, paid placement) and the cash road (placement and its
  * finalisation), then the success steps and the hand-over to the wizard.
+ *
+ * A successful payment is kept on the device until its order stands (PaidBookingService):
+ * while one is kept, the pay bar places that booking again and never starts a new charge.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiKeys } from '@/core/config/api_keys';
+import { coordinatesOf } from '@/models/address_record';
 import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
 import { NEW_CUSTOMER_DISCOUNT, payableOf } from '@/models/order_payment';
 import { namingDraft, PLACE_ORDER_FUNCTION, sanitizeMap } from '@/models/order_requests';
@@ -21,8 +25,6 @@ import {
   GENERATE_ORDER_ID_FUNCTION,
   loggableCheckoutOptions,
   onlineFailureMessage,
-  PAID_PLACEMENT_TIMEOUT_MS,
-  paidOrderPatch,
   paidPlacementFailedMessage,
   PAYMENT_ORDER_TIMEOUT_MS,
   PaymentException,
@@ -42,10 +44,17 @@ import {
 import RazorpayCheckout, { isRazorpayFailure, type RazorpaySuccess } from '@/platform/payments';
 import { AuthService } from '@/services/auth_service';
 import { CartService, type CartItem } from '@/services/cart_service';
+import {
+  HAS_ORDERED_PREFERENCE,
+  PaidBookingService,
+  type KeptPayment,
+} from '@/services/paid_booking_service';
 import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
 
-export const HAS_ORDERED_PREFERENCE = 'hasOrdered';
+export { HAS_ORDERED_PREFERENCE };
 export const SUCCESS_HAND_OVER_MS = 1200;
+export const NO_ADDRESS_MESSAGE =
+  'Please choose a pick-up address on the checkout page before you pay.';
 export const CASH_ON_DELIVERY = 1;
 export const ONLINE = 0;
 
@@ -87,13 +96,22 @@ function randomBytes(length: number): Uint8Array {
   return bytes;
 }
 
-function isTimeout(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    (error as { code?: unknown }).code === 'deadline-exceeded'
-  );
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : null;
 }
+
+function isTimeout(error: unknown): boolean {
+  return codeOf(error) === 'deadline-exceeded';
+}
+
+/** Failures after which a placement may still have been made (its answer was lost). */
+const UNSURE_CODES: ReadonlySet<unknown> = new Set([
+  'deadline-exceeded',
+  'unavailable',
+  'internal',
+  'unknown',
+  'cancelled',
+]);
 
 function tap(style: Haptics.ImpactFeedbackStyle): void {
   void Haptics.impactAsync(style).catch(() => undefined);
@@ -106,11 +124,15 @@ export function usePayment(input: PaymentInput) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const mounted = useRef(true);
   const statusRef = useRef<PaymentStatus>(0);
-  // A paid placement that failed: kept so that a new tap places it again without a new payment.
-  const unplacedPayment = useRef<{
-    payload: Record<string, unknown>;
-    payment: RazorpaySuccess;
-  } | null>(null);
+  // A payment that went through and whose order does not stand yet (kept on the device too).
+  const [keptPayment, setKeptPaymentState] = useState<KeptPayment | null>(null);
+  const keptRef = useRef<KeptPayment | null>(null);
+  const setKeptPayment = useCallback((kept: KeptPayment | null) => {
+    keptRef.current = kept;
+    if (mounted.current) setKeptPaymentState(kept);
+  }, []);
+  // The id of a cash placement whose answer was lost: the next tap places under it again.
+  const unsureCashId = useRef<string | null>(null);
   const inputRef = useRef(input);
   useEffect(() => {
     inputRef.current = input;
@@ -139,6 +161,12 @@ export function usePayment(input: PaymentInput) {
 
   useEffect(() => {
     mounted.current = true;
+    const signedIn = AuthService.instance.currentUser;
+    if (signedIn) {
+      void PaidBookingService.kept(signedIn.uid).then((kept) => {
+        if (kept && mounted.current && keptRef.current === null) setKeptPayment(kept);
+      });
+    }
     void (async () => {
       const user = AuthService.instance.currentUser;
       if (!user) return;
@@ -160,7 +188,7 @@ export function usePayment(input: PaymentInput) {
       mounted.current = false;
       controller.setHoldBack(false);
     };
-  }, [controller]);
+  }, [controller, setKeptPayment]);
 
   const showError = useCallback((message: string) => {
     if (mounted.current) setErrorMessage(message);
@@ -181,7 +209,10 @@ export function usePayment(input: PaymentInput) {
   }, []);
 
   const buildOrderPayload = useCallback(
-    async (cash: boolean): Promise<Record<string, unknown> | null> => {
+    async (
+      cash: boolean,
+      keptId: string | null = null,
+    ): Promise<Record<string, unknown> | null> => {
       const user = AuthService.instance.currentUser;
       if (!user) return null;
       const p = inputRef.current;
@@ -189,7 +220,7 @@ export function usePayment(input: PaymentInput) {
       const userDoc = await getDoc(doc(getFirestore(), 'users', user.uid));
       const profile = (userDoc.exists() ? userDoc.data() : null) ?? {};
       const centerCode = p.centerCode && p.centerCode !== '' ? p.centerCode : 'NV';
-      const orderId = await reserveOrderId(serviceType, centerCode);
+      const orderId = keptId ?? (await reserveOrderId(serviceType, centerCode));
       const amount = finalTotalRef.current;
       const now = localNow(new Date());
       const address = p.address ?? {};
@@ -258,26 +289,52 @@ export function usePayment(input: PaymentInput) {
     [setStatus],
   );
 
-  const placePaid = useCallback(
-    async (payload: Record<string, unknown>, payment: RazorpaySuccess) => {
+  /** Places a kept payment's booking; routes on success, tells the customer otherwise. */
+  const placeKept = useCallback(
+    async (kept: KeptPayment) => {
+      let outcome;
       try {
-        await CloudFunctionsClient.call(
-          PLACE_ORDER_FUNCTION,
-          { ...payload, ...paidOrderPatch(payment) },
-          { timeout: PAID_PLACEMENT_TIMEOUT_MS },
-        );
-        unplacedPayment.current = null;
-        await triggerSuccess(String(payload.orderId), false);
+        outcome = await PaidBookingService.place(kept);
       } catch (error) {
         console.log(
           `Calyra II: Paid order creation failed after Razorpay success: ${String(error)}`,
         );
-        unplacedPayment.current = { payload, payment };
+        setKeptPayment(kept);
         setStatus(0);
-        showError(paidPlacementFailedMessage(payment.razorpay_payment_id));
+        showError(paidPlacementFailedMessage(kept.payment.razorpay_payment_id));
+        return;
       }
+      if (outcome.placed) {
+        setKeptPayment(null);
+        await triggerSuccess(outcome.orderId, false);
+        return;
+      }
+      // Refused by the backend, which gave the money back: the customer may book again.
+      setKeptPayment(null);
+      setStatus(0);
+      showError(outcome.message);
     },
-    [setStatus, showError, triggerSuccess],
+    [setKeptPayment, setStatus, showError, triggerSuccess],
+  );
+
+  const keepPayment = useCallback(
+    async (payload: Record<string, unknown>, payment: RazorpaySuccess): Promise<KeptPayment> => {
+      const kept: KeptPayment = {
+        userId: String(payload.userId),
+        orderId: String(payload.orderId),
+        amount: Number(payload.totalAmount),
+        payload,
+        payment,
+      };
+      setKeptPayment(kept);
+      try {
+        await PaidBookingService.keep(kept);
+      } catch (error) {
+        console.log(`Calyra II: Could not keep the payment on the device: ${String(error)}`);
+      }
+      return kept;
+    },
+    [setKeptPayment],
   );
 
   const initiateOnlinePayment = useCallback(async () => {
@@ -287,9 +344,10 @@ export function usePayment(input: PaymentInput) {
       const reservedId = typeof payload.orderId === 'string' ? payload.orderId : '';
       if (reservedId === '') throw new PaymentException(FAILURE_TEXTS.noOrderId);
       console.log(`Calyra II: Reserved order ID in memory: ${reservedId}`);
+      // The booking goes along, so that the backend checks it before any money moves.
       const reply = await CloudFunctionsClient.call<{ id?: unknown }>(
         CREATE_PAYMENT_ORDER_FUNCTION,
-        { amount: payload.totalAmount, currency: 'INR', receipt: reservedId },
+        { amount: payload.totalAmount, currency: 'INR', receipt: reservedId, order: payload },
         { timeout: PAYMENT_ORDER_TIMEOUT_MS },
       );
       const paymentOrderId = reply.data?.id;
@@ -323,25 +381,28 @@ export function usePayment(input: PaymentInput) {
         throw error;
       }
       console.log(`Calyra II: Razorpay Success! Payment ID: ${payment.razorpay_payment_id}`);
-      await placePaid(payload, payment);
+      await placeKept(await keepPayment(payload, payment));
     } catch (error) {
       setStatus(0);
       showError(onlineFailureMessage(error, isTimeout(error)));
     }
-  }, [buildOrderPayload, placePaid, setStatus, showError]);
+  }, [buildOrderPayload, keepPayment, placeKept, setStatus, showError]);
 
   const saveCashOrder = useCallback(async (): Promise<string | null> => {
-    const payload = await buildOrderPayload(true);
+    const payload = await buildOrderPayload(true, unsureCashId.current);
     if (!payload) return null;
     try {
       const reply = await CloudFunctionsClient.call<{ orderId?: unknown }>(
         PLACE_ORDER_FUNCTION,
         payload,
       );
+      unsureCashId.current = null;
       const id = reply.data?.orderId;
       return typeof id === 'string' && id !== '' ? id : null;
     } catch (error) {
       console.log(`Error saving order via Cloud Function: ${String(error)}`);
+      // The order may stand without its answer: the next tap asks under the same id.
+      unsureCashId.current = UNSURE_CODES.has(codeOf(error)) ? String(payload.orderId) : null;
       throw error;
     }
   }, [buildOrderPayload]);
@@ -350,10 +411,17 @@ export function usePayment(input: PaymentInput) {
     tap(Haptics.ImpactFeedbackStyle.Medium);
     if (statusRef.current !== 0) return;
     setStatus(1);
-    const kept = unplacedPayment.current;
+    const user = AuthService.instance.currentUser;
+    const kept = keptRef.current ?? (user ? await PaidBookingService.kept(user.uid) : null);
     if (kept) {
-      // The payment went through before: place that order again, never charge again.
-      await placePaid(kept.payload, kept.payment);
+      // The payment went through before: place that booking, never charge again.
+      await placeKept(kept);
+      return;
+    }
+    const address = inputRef.current.address;
+    if (!address || coordinatesOf(address) === null) {
+      setStatus(0);
+      showError(NO_ADDRESS_MESSAGE);
       return;
     }
     if (selectedMethod === CASH_ON_DELIVERY) {
@@ -374,7 +442,7 @@ export function usePayment(input: PaymentInput) {
     void initiateOnlinePayment();
   }, [
     initiateOnlinePayment,
-    placePaid,
+    placeKept,
     saveCashOrder,
     selectedMethod,
     setStatus,
@@ -395,6 +463,7 @@ export function usePayment(input: PaymentInput) {
     ironingTotal,
     finalTotal,
     paymentStatus,
+    keptPayment,
     errorMessage,
     closeError: () => setErrorMessage(null),
     handlePayment,

@@ -14,35 +14,26 @@ describe('WizardPageController moves', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    // [from page, forward move stopped short at, back press ends on]
-    ['early in the move', 1, 1.3, 1],
-    ['late in the move', 1, 1.7, 1],
-  ])(
-    'a back press %s returns to the page the move started from',
-    async (_label, from, at, expected) => {
-      const controller = new WizardPageController();
-      controller.attach(4);
-      controller.jumpToPage(from);
-      void controller.nextPage(1000, linear);
-      advanceUntil(controller, (value) => value >= at);
-      expect(controller.value).toBeGreaterThan(from);
-      const back = controller.previousPage(1000, linear);
-      jest.advanceTimersByTime(2000);
-      await back;
-      expect(controller.page).toBe(expected);
-      controller.dispose();
-    },
-  );
-
-  it('a second forward press early in a move goes one page further', async () => {
+    // [press, during a move from page 1 at, the move ends on]
+    ['a second forward press', 'next', 1.3, 2],
+    ['a late second forward press', 'next', 1.9, 2],
+    ['a back press', 'previous', 1.3, 2],
+    ['a late back press', 'previous', 1.7, 2],
+  ] as const)('%s while the page moves is ignored', async (_label, press, at, expected) => {
     const controller = new WizardPageController();
     controller.attach(5);
-    void controller.nextPage(1000, linear);
-    advanceUntil(controller, (value) => value >= 0.3);
-    const second = controller.nextPage(1000, linear);
+    controller.jumpToPage(1);
+    const move = controller.nextPage(1000, linear);
+    advanceUntil(controller, (value) => value >= at);
+    expect(controller.isMoving).toBe(true);
+    void (press === 'next'
+      ? controller.nextPage(1000, linear)
+      : controller.previousPage(1000, linear));
     jest.advanceTimersByTime(2000);
-    await second;
-    expect(controller.page).toBe(2);
+    await move;
+    jest.advanceTimersByTime(2000);
+    expect(controller.page).toBe(expected);
+    expect(controller.isMoving).toBe(false);
     controller.dispose();
   });
 
