@@ -97,6 +97,21 @@ describe('the form of an empty address book', () => {
     expect(screen.getByTestId('address-card-default')).toHaveTextContent(/Set as Default/);
   });
 
+  test('two quick taps on "Save Address" save one address', async () => {
+    setLocationService(device(HERE));
+    await openPage();
+    await press('saved-addresses-add-new');
+    await waitFor(() => screen.queryByTestId('inline-address-form'));
+    await fill(FORM);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('form-save'));
+      fireEvent.press(screen.getByTestId('form-save'));
+    });
+    await waitFor(() => screen.queryByTestId('saved-addresses-list'));
+    await settle();
+    expect(await addresses()).toHaveLength(1);
+  });
+
   test('a tap replaces the fix; without either, it asks for a point', async () => {
     setLocationService(device(null));
     await openPage();

@@ -102,7 +102,11 @@ export function InlineAddressForm({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // One save at a time: a second tap while the first is written saves nothing more.
+  const saving = useRef(false);
+
   const save = async () => {
+    if (saving.current) return;
     const found = validateFields([
       { key: 'fullName', value: values.fullName, required: true, message: please('Full Name') },
       { key: 'phone', value: values.phone, required: true, message: please('Phone Number') },
@@ -132,6 +136,7 @@ export function InlineAddressForm({
       showSnackBar('You must be logged in to save an address.');
       return;
     }
+    saving.current = true;
     try {
       await addAddressWithoutDefault(user.uid, {
         userId: user.uid,
@@ -150,6 +155,8 @@ export function InlineAddressForm({
       onDone({ saved: true, centre: point });
     } catch (error) {
       if (mounted.current) showSnackBar(`Failed to save address: ${errorText(error)}`);
+    } finally {
+      saving.current = false;
     }
   };
 
