@@ -1,0 +1,199 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { MemoryStorage } from '@/backend/storage';
+import { dotenv } from '@/core/config/env';
+import { installedPaymentCheckout } from '@/platform/payments';
+import { EmbeddedPaymentCheckout } from '@/platform/payments/embedded';
+import { AuthService } from '@/services/auth_service';
+import { KEPT_PAYMENT_PREFERENCE, PaidBookingService } from '@/services/paid_booking_service';
+import { installTestPlatform, resetTestPlatform } from '@/test_support/platform';
+import { WizardPageController } from '@/ui/screens/order_process/page_controller';
+import { NO_ADDRESS_MESSAGE } from '@/ui/widgets/step4/use_payment';
+import { Step4Widget } from '@/ui/widgets/step4_widget';
+
+jest.setTimeout(20_000);
+configure({ asyncUtilTimeout: 8_000 });
+
+type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
+let storage: MemoryStorage;
+let backend: Backend;
+let uid: string;
+
+const SHIRTS = { name: 'Shirt', price: 60, quantity: 2, serviceName: 'Laundry' };
+const KORAMANGALA = { street: '80 Feet Road', latitude: 12.9261, longitude: 77.6221 };
+
+async function start(): Promise<void> {
+  ({ backend } = await installTestPlatform({ storage }));
+  const user = AuthService.instance.currentUser;
+  if (user) {
+    uid = user.uid;
+    return;
+  }
+  const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
+  uid = (await AuthService.instance.signInWithSmsCode(verificationId, '123456'))!.uid;
+}
+
+beforeEach(async () => {
+  for (const level of ['log', 'debug', 'info', 'warn'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => undefined);
+  }
+  await AsyncStorage.clear();
+  await dotenv.load('RAZORPAY_API_KEY=rzp_test_embedded\n');
+  storage = new MemoryStorage();
+  await start();
+  // A customer who has ordered before: no discount.
+  await AsyncStorage.setItem('hasOrdered', 'true');
+});
+
+afterEach(() => {
+  resetTestPlatform();
+  jest.restoreAllMocks();
+});
+
+function renderPage(
+  overrides: { address?: Record<string, unknown> | null; storeId?: string } = {},
+  onPaymentComplete = jest.fn(),
+) {
+  const view = render(
+    <Step4Widget
+      pageController={new WizardPageController()}
+      itemTotal={120}
+      orloCharge={0}
+      address={overrides.address === undefined ? KORAMANGALA : overrides.address}
+      customerName=""
+      customerPhone=""
+      instructions={[]}
+      storeId={overrides.storeId ?? 'VUVE7970'}
+      centerCode="KRM"
+      serviceName="Laundry"
+      onPaymentComplete={onPaymentComplete}
+      items={[SHIRTS]}
+      draftOrderId={null}
+    />,
+  );
+  return { onPaymentComplete, view };
+}
+
+const checkout = () => installedPaymentCheckout() as EmbeddedPaymentCheckout;
+const all = async (collection: string) => backend.engine.admin.query(collection);
+const placedOrders = async () =>
+  (await all('orders')).filter((doc) => doc.data.paymentMethod !== undefined);
+
+/** Pays online through the sheet while the placement fails once. */
+async function payWhileThePlacementFails(): Promise<void> {
+  backend.functions.injectFailure('placeOrderV1', {
+    code: 'unavailable',
+    message: 'down',
+    times: 1,
+  });
+  fireEvent.press(screen.getByTestId('pay-bar'));
+  await waitFor(() => expect(checkout().getRequest()).not.toBeNull());
+  await act(async () => checkout().succeed());
+  await screen.findByText(/Payment succeeded, but we could not place the order/);
+  fireEvent.press(screen.getByText('Try Again'));
+}
+
+async function expectOneChargeAndOneOrder(): Promise<void> {
+  expect(await all('paymentGatewayOrders')).toHaveLength(1);
+  const orders = await placedOrders();
+  expect(orders).toHaveLength(1);
+  expect(orders[0].data).toMatchObject({ userId: uid, paymentStatus: 'verified' });
+  expect(await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE)).toBeNull();
+}
+
+describe('a payment that went through before its order was placed', () => {
+  test('the page built again finds it and places it without a new charge', async () => {
+    const first = renderPage();
+    await screen.findByText('Pay Securely');
+    await payWhileThePlacementFails();
+    first.view.unmount();
+
+    const { onPaymentComplete } = renderPage();
+    await screen.findByTestId('kept-payment-notice');
+    expect(screen.getByText('Place Paid Order')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pay-bar'));
+    await waitFor(() => expect(onPaymentComplete).toHaveBeenCalledTimes(1));
+    expect(checkout().getRequest()).toBeNull();
+    await expectOneChargeAndOneOrder();
+  });
+
+  test('a new start of the app places it, with the backend’s own secret still valid', async () => {
+    renderPage();
+    await screen.findByText('Pay Securely');
+    await payWhileThePlacementFails();
+    screen.unmount();
+
+    // The app starts again on the same device data: a new backend instance, the same secret.
+    await start();
+    const resumed = await PaidBookingService.resume(uid);
+    expect(resumed?.text).toMatch(/^Your paid order KRM-\d{6} has been placed\.$/);
+    await expectOneChargeAndOneOrder();
+  });
+
+  test('a placement whose answer was lost is answered with its order on the retry', async () => {
+    renderPage();
+    await screen.findByText('Pay Securely');
+    await payWhileThePlacementFails();
+    const kept = await PaidBookingService.kept(uid);
+    // The retry reached the backend, but its answer never came back.
+    await backend.callFunction('placeOrderV1', {
+      ...kept!.payload,
+      paymentMethod: 'razorpay',
+      razorpayPaymentId: kept!.payment.razorpay_payment_id,
+      razorpayOrderId: kept!.payment.razorpay_order_id,
+      razorpaySignature: kept!.payment.razorpay_signature,
+    });
+    await expect(PaidBookingService.place(kept!)).resolves.toEqual({
+      placed: true,
+      orderId: kept!.orderId,
+    });
+    await expectOneChargeAndOneOrder();
+  });
+
+  test('a booking refused after the charge is refunded and the customer told so', async () => {
+    renderPage();
+    await screen.findByText('Pay Securely');
+    backend.functions.injectFailure('placeOrderV1', {
+      code: 'unavailable',
+      message: 'down',
+      times: 1,
+    });
+    fireEvent.press(screen.getByTestId('pay-bar'));
+    await waitFor(() => expect(checkout().getRequest()).not.toBeNull());
+    await act(async () => checkout().succeed());
+    await screen.findByText(/Payment succeeded/);
+    fireEvent.press(screen.getByText('Try Again'));
+    // Meanwhile the store that served the address has moved away.
+    await backend.engine.admin.update('stores/VUVE7970', {
+      location: { latitude: 19.0, longitude: 72.8 },
+    });
+    fireEvent.press(screen.getByTestId('pay-bar'));
+    await screen.findByText(/Your payment of ₹120 has been refunded\./);
+    expect(await placedOrders()).toHaveLength(0);
+    expect(await all('paymentRefunds')).toHaveLength(1);
+    expect(await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE)).toBeNull();
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(screen.getByText('Pay Securely')).toBeTruthy();
+  });
+});
+
+describe('nothing is charged for a booking the backend would refuse', () => {
+  test.each([
+    ['without a pick-up address', { address: null }, NO_ADDRESS_MESSAGE],
+    ['with an address without its point', { address: { street: 'x' } }, NO_ADDRESS_MESSAGE],
+    [
+      'with a store that does not serve the address',
+      { storeId: 'VUVE7973' },
+      /The chosen store does not serve this pick-up address/,
+    ],
+  ])('%s', async (_label, overrides, message) => {
+    renderPage(overrides);
+    await screen.findByText('Pay Securely');
+    fireEvent.press(screen.getByTestId('pay-bar'));
+    await screen.findByText(message);
+    expect(checkout().getRequest()).toBeNull();
+    expect(await all('paymentGatewayOrders')).toHaveLength(0);
+    expect(await placedOrders()).toHaveLength(0);
+  });
+});
