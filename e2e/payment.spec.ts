@@ -258,3 +258,68 @@ test('with the store arranging pick-ups itself, "PICKUP SCHEDULED!" leads to the
   await expect(card.getByText('Track Order')).toBeVisible();
   await screenshot(page, 'payment-home-card-light');
 });
+
+test('a paid booking whose placement failed is placed after a reload, with one charge', async ({
+  page,
+}) => {
+  await newCustomerAtHome(page);
+  await bookSneakersToPayment(page);
+  await expectNewCustomerSummary(page);
+
+  // The bank takes the money, then the placement fails once.
+  await page.evaluate(() =>
+    (globalThis as any).__norvaneBackend.failFunction('placeOrderV1', {
+      code: 'unavailable',
+      message: 'The service is unavailable.',
+      times: 1,
+    }),
+  );
+  await payBar(page).click();
+  await paymentSheet(page).getByTestId('payment-sheet-pay').click();
+  await expect(
+    failedSheet(page).getByText(/^Payment succeeded, but we could not place the order\./),
+  ).toBeVisible();
+  await page.waitForTimeout(600); // the sheet slides up
+  await screenshot(page, 'payment-paid-not-placed-light');
+  expect((await backendOrders(page)).filter((o) => o.data.status !== 'draft')).toHaveLength(0);
+  await failedSheet(page).getByText('Try Again').click();
+  await expect(paymentPage(page).getByTestId('kept-payment-notice')).toBeVisible();
+  await expect(payBar(page)).toContainText('Place Paid Order');
+  await screenshot(page, 'payment-kept-notice-light');
+
+  // The customer reloads: the app finds the payment and places its order.
+  await page.reload();
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByText(/^Your paid order .+ has been placed\.$/)).toBeVisible();
+  await screenshot(page, 'payment-placed-after-reload-light');
+
+  const { id, data } = await placedOrder(page);
+  expect(data).toMatchObject({
+    status: 'placed',
+    paymentMethod: 'razorpay',
+    paymentStatus: 'verified',
+    totalAmount: 278,
+    totalItems: 2,
+    serviceType: 'Shoes',
+  });
+  const charges = await page.evaluate(() =>
+    (globalThis as any).__norvaneBackend.query('paymentGatewayOrders'),
+  );
+  expect(charges).toHaveLength(1);
+  expect(charges[0].data).toMatchObject({ status: 'paid', amount: 27800, receipt: id });
+  await expect(home(page).getByTestId(`order-card-${id}`)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('kept_paid_booking'))).toBeNull();
+
+  // The tracking page shows what was booked.
+  await home(page).getByTestId(`order-card-${id}`).getByText('Track Order').click();
+  const tracking = page.getByTestId('tracking-screen');
+  await expect(tracking.getByText('2 Items')).toBeVisible();
+  await expect(tracking.getByText('Shoes', { exact: true })).toBeVisible();
+  await screenshot(page, 'payment-placed-tracking-light');
+  await tracking.getByTestId('tracking-back').click();
+
+  // Back to a new booking's payment page: nothing is kept, the page offers to pay afresh.
+  await bookSneakersToPayment(page);
+  await expect(payBar(page)).toContainText('Pay Securely');
+  await expect(paymentPage(page).getByTestId('kept-payment-notice')).toHaveCount(0);
+});

@@ -315,7 +315,7 @@ export function MainScreen() {
       const user = AuthService.instance.currentUser;
       if (!user) return;
       void PaidBookingService.resume(user.uid).then((resumed) => {
-        if (resumed && life.mounted) showSnackBar(resumed.text, { duration: 8000 });
+        if (resumed && life.mounted) showSnackBar(resumed.text);
       });
     });
   }, [life]);

@@ -212,7 +212,7 @@ export function Step4Widget(props: PaymentInput & { itemTotal: number; orloCharg
       <Modal
         transparent
         animationType="slide"
-        visible={payment.errorMessage !== null}
+        visible={payment.sheetOpen}
         onRequestClose={payment.closeError}
       >
         <View style={styles.backdrop}>
@@ -220,7 +220,7 @@ export function Step4Widget(props: PaymentInput & { itemTotal: number; orloCharg
             <MaterialIcons name="error" size={48} color={ERROR_RED} />
             <Text style={[AppTypography.h2, { color: primary }]}>Payment Failed</Text>
             <Text style={[AppTypography.subtitle, styles.sheetMessage, { color: secondary }]}>
-              {errorSheetMessage(payment.errorMessage)}
+              {errorSheetMessage(payment.sheetMessage)}
             </Text>
             <Pressable
               testID="payment-try-again"

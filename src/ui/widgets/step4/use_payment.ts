@@ -121,7 +121,11 @@ export function usePayment(input: PaymentInput) {
   const [selectedMethod, setSelectedMethod] = useState(ONLINE);
   const [discount, setDiscount] = useState(0);
   const [paymentStatus, setPaymentStatus] = useState<PaymentStatus>(0);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // The sheet's message stays while the sheet slides away.
+  const [sheet, setSheet] = useState<{ message: string | null; open: boolean }>({
+    message: null,
+    open: false,
+  });
   const mounted = useRef(true);
   const statusRef = useRef<PaymentStatus>(0);
   // A payment that went through and whose order does not stand yet (kept on the device too).
@@ -191,7 +195,7 @@ export function usePayment(input: PaymentInput) {
   }, [controller, setKeptPayment]);
 
   const showError = useCallback((message: string) => {
-    if (mounted.current) setErrorMessage(message);
+    if (mounted.current) setSheet({ message, open: true });
   }, []);
 
   const reserveOrderId = useCallback(async (serviceType: string, centerCode: string) => {
@@ -464,8 +468,9 @@ export function usePayment(input: PaymentInput) {
     finalTotal,
     paymentStatus,
     keptPayment,
-    errorMessage,
-    closeError: () => setErrorMessage(null),
+    sheetOpen: sheet.open,
+    sheetMessage: sheet.message,
+    closeError: () => setSheet((shown) => ({ ...shown, open: false })),
     handlePayment,
   };
 }
