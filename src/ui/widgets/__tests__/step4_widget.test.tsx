@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { dotenv } from '@/core/config/env';
+import { FAILURE_TEXTS } from '@/models/payment_requests';
 import { installedPaymentCheckout } from '@/platform/payments';
 import { EmbeddedPaymentCheckout } from '@/platform/payments/embedded';
 import { AuthService } from '@/services/auth_service';
@@ -53,7 +54,7 @@ function renderPage(onPaymentComplete = jest.fn()) {
       pageController={controller}
       itemTotal={120}
       orloCharge={0}
-      address={{ street: "80 Feet Road", latitude: 12.9261, longitude: 77.6221 }}
+      address={{ street: '80 Feet Road', latitude: 12.9261, longitude: 77.6221 }}
       customerName=""
       customerPhone=""
       instructions={['Ring the bell']}
@@ -175,4 +176,21 @@ test.each([
   fireEvent.press(screen.getByTestId('pay-bar'));
   await screen.findByText('Payment Failed');
   expect(screen.getByText(/RAZORPAY_API_KEY/)).toBeTruthy();
+});
+
+test('a payment order that answers after 17 s shows the time-out text at 15 s', async () => {
+  renderPage();
+  await screen.findByText('-₹20');
+  backend.functions.delayCalls('createRazorpayOrderV1', 17_000);
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(screen.getByTestId('pay-bar'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(15_500);
+    });
+    expect(screen.getByText(FAILURE_TEXTS.timeout)).toBeTruthy();
+    expect(checkout().getRequest()).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });
