@@ -283,6 +283,7 @@ test('a paid booking whose placement failed is placed after a reload, with one c
   await screenshot(page, 'payment-paid-not-placed-light');
   expect((await backendOrders(page)).filter((o) => o.data.status !== 'draft')).toHaveLength(0);
   await failedSheet(page).getByText('Try Again').click();
+  await expect(failedSheet(page)).toHaveCount(0);
   await expect(paymentPage(page).getByTestId('kept-payment-notice')).toBeVisible();
   await expect(payBar(page)).toContainText('Place Paid Order');
   await screenshot(page, 'payment-kept-notice-light');
@@ -322,4 +323,19 @@ test('a paid booking whose placement failed is placed after a reload, with one c
   await bookSneakersToPayment(page);
   await expect(payBar(page)).toContainText('Pay Securely');
   await expect(paymentPage(page).getByTestId('kept-payment-notice')).toHaveCount(0);
+});
+
+test('a double tap on a forward bar moves one page, and checkout is never skipped', async ({
+  page,
+}) => {
+  await newCustomerAtHome(page);
+  await home(page).getByTestId('service-card-Shoes').click();
+  const items = wizard(page).getByTestId('wizard-page-0');
+  await items.getByTestId('item-add-Sneakers').click();
+  await items.getByTestId('step1-continue').dblclick();
+  await expect(wizard(page).getByTestId('step3-widget')).toBeVisible();
+  await page.waitForTimeout(800); // any second move would have ended by now
+  await expect(wizard(page).getByTestId('progress-step')).toHaveText('STEP 2');
+  await expect(paymentPage(page)).toHaveCount(0);
+  await screenshot(page, 'payment-double-tap-checkout-light');
 });
