@@ -89,34 +89,28 @@ function orderOf(id: string, data: Record<string, unknown>): GatewayOrder | null
 }
 
 export class PaymentGateway {
-  private key: Promise<Uint8Array> | null;
+  private readonly key: Uint8Array | null;
   private readonly store: StoreAccess;
 
   /**
    * A secret from the settings, or else the one this backend made and keeps with its data
-   * (made at first use).
+   * (made at first use, and made anew once the data is wiped).
    */
   constructor(options: { store: StoreAccess; secret?: string | null }) {
     this.store = options.store;
-    this.key = options.secret ? Promise.resolve(utf8(options.secret)) : null;
+    this.key = options.secret ? utf8(options.secret) : null;
   }
 
-  private signingKey(): Promise<Uint8Array> {
-    this.key ??= this.keptKey().catch((error: unknown) => {
-      // Read again by the next use.
-      this.key = null;
-      throw error;
+  private async signingKey(): Promise<Uint8Array> {
+    if (this.key) return this.key;
+    const secret = await this.store.runTransaction(async (transaction) => {
+      const kept = (await transaction.get(SIGNING_KEY))?.data.secret;
+      if (typeof kept === 'string' && /^[0-9a-f]{64}$/.test(kept)) return kept;
+      const made = hex(secureRandomBytes(SECRET_BYTES));
+      transaction.set(SIGNING_KEY, { secret: made });
+      return made;
     });
-    return this.key;
-  }
-
-  private async keptKey(): Promise<Uint8Array> {
-    const kept = await this.store.get(SIGNING_KEY);
-    const secret = kept?.data.secret;
-    if (typeof secret === 'string' && /^[0-9a-f]{64}$/.test(secret)) return utf8(secret);
-    const made = hex(secureRandomBytes(SECRET_BYTES));
-    await this.store.set(SIGNING_KEY, { secret: made });
-    return utf8(made);
+    return utf8(secret);
   }
 
   async signatureFor(orderId: string, paymentId: string): Promise<string> {
