@@ -330,7 +330,8 @@ export function usePayment(input: PaymentInput) {
         payload,
         payment,
       };
-      setKeptPayment(kept);
+      // Shown as kept only if its placement fails.
+      keptRef.current = kept;
       try {
         await PaidBookingService.keep(kept);
       } catch (error) {
@@ -338,7 +339,7 @@ export function usePayment(input: PaymentInput) {
       }
       return kept;
     },
-    [setKeptPayment],
+    [],
   );
 
   const initiateOnlinePayment = useCallback(async () => {
