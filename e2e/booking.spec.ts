@@ -10,6 +10,8 @@ const page2 = (page: Page) => wizard(page).getByTestId('wizard-page-2');
 
 /** The header's back button; waits until the move has landed on the page before. */
 async function back(page: Page, to: number): Promise<void> {
+  // Presses while the pages move are ignored: the view rests on the page after `to` first.
+  await expect(wizard(page).getByTestId(`wizard-page-${to}`)).toHaveCount(0);
   await wizard(page).getByTestId('wizard-back').click();
   await expect(wizard(page).getByTestId(`wizard-page-${to + 1}`)).toHaveCount(0);
   await expect(wizard(page).getByTestId(`wizard-page-${to}`)).toBeVisible();
