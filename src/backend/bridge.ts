@@ -19,7 +19,8 @@
  *   query(collectionPath)         [{id, data}] of every document in the collection
  *   serverTime()                  the server's clock, in millis
  * Failures and reports:
- *   failFunction(name, {code, message, times?})     the next calls of a function fail
+ *   failFunction(name, {code, message, times?, afterRun?})   the next calls of a function fail
+ *       (afterRun: the function runs and only its answer is lost, as when a reply times out)
  *   failAuth(operation, {code, message, times?})    an auth step fails: verifyPhoneNumber,
  *       signInWithCredential, signOut, deleteUser, reauthenticateWithCredential,
  *       updateProfile, updatePassword, googleSignIn, linkWithCredential, updatePhoneNumber

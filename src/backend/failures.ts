@@ -9,12 +9,15 @@ export interface InjectedFailure {
   message: string;
   /** How many of the next calls fail; every call until cleared when absent. */
   times?: number;
+  /** The call is carried out and only its answer is lost to the failure (a function call). */
+  afterRun?: boolean;
 }
 
 interface Entry {
   code: string;
   message: string;
   remaining: number;
+  afterRun: boolean;
 }
 
 export class FailurePlan {
@@ -33,16 +36,17 @@ export class FailurePlan {
       code: failure.code,
       message: typeof failure.message === 'string' ? failure.message : failure.code,
       remaining: times,
+      afterRun: failure.afterRun === true,
     });
   }
 
   /** The failure for this call of `key`, if one is planned; counts the call. */
-  take(key: string): { code: string; message: string } | null {
+  take(key: string): { code: string; message: string; afterRun: boolean } | null {
     const entry = this.entries.get(key);
     if (!entry) return null;
     entry.remaining -= 1;
     if (entry.remaining <= 0) this.entries.delete(key);
-    return { code: entry.code, message: entry.message };
+    return { code: entry.code, message: entry.message, afterRun: entry.afterRun };
   }
 
   clear(key?: string): void {

@@ -174,9 +174,10 @@ export class FunctionRegistry {
 
   private callNow(name: string, data: unknown, caller: CallerAuth | null): Promise<unknown> {
     const injected = this.failures.take(name);
-    if (injected) {
-      return Promise.reject(new HttpsError(injected.code as FunctionsErrorCode, injected.message));
-    }
+    const failure = injected
+      ? new HttpsError(injected.code as FunctionsErrorCode, injected.message)
+      : null;
+    if (failure && !injected?.afterRun) return Promise.reject(failure);
     const handler = this.handlers.get(name);
     if (!handler) {
       return Promise.reject(new HttpsError('not-found', `No function named ${name} is deployed.`));
@@ -201,6 +202,8 @@ export class FunctionRegistry {
         console.warn(`Function ${name} failed:`, error);
         throw new HttpsError('internal', 'INTERNAL');
       });
+    // The call was carried out; its answer is lost on the way back.
+    if (failure) return run.then(() => Promise.reject(failure));
     return run;
   }
 }

@@ -165,6 +165,20 @@ describe('injected failures', () => {
     await expect(call('pingV1')).resolves.toEqual({ data: 'pong' });
   });
 
+  test('after the run lose only the answer: the function has done its work', async () => {
+    let runs = 0;
+    t.backend.functions.register('countV1', async () => ++runs);
+    t.backend.functions.injectFailure('countV1', {
+      code: 'unavailable',
+      message: 'lost',
+      times: 1,
+      afterRun: true,
+    });
+    expect((await failureOf(call('countV1', {}))).code).toBe('unavailable');
+    expect(runs).toBe(1);
+    await expect(call('countV1', {})).resolves.toEqual({ data: 2 });
+  });
+
   test('without a count fail every call until cleared', async () => {
     t.backend.functions.injectFailure('pingV1', { code: 'internal', message: 'x' });
     for (let i = 0; i < 3; i++) await failureOf(call('pingV1'));

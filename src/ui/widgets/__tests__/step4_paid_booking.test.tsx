@@ -178,6 +178,26 @@ describe('a payment that went through before its order was placed', () => {
   });
 });
 
+test('a cash order whose answer was lost is answered with that order on the next tap', async () => {
+  const { onPaymentComplete } = renderPage();
+  await screen.findByText('Pay Securely');
+  fireEvent.press(screen.getByTestId('method-cash'));
+  backend.functions.injectFailure('placeOrderV1', {
+    code: 'deadline-exceeded',
+    message: 'deadline-exceeded',
+    times: 1,
+    afterRun: true,
+  });
+  fireEvent.press(screen.getByTestId('pay-bar'));
+  await screen.findByText('Payment Failed');
+  const [first] = await placedOrders();
+  fireEvent.press(screen.getByText('Try Again'));
+  fireEvent.press(screen.getByTestId('pay-bar'));
+  await waitFor(() => expect(onPaymentComplete).toHaveBeenCalledTimes(1));
+  expect(onPaymentComplete).toHaveBeenCalledWith(first.id);
+  expect(await placedOrders()).toHaveLength(1);
+});
+
 describe('nothing is charged for a booking the backend would refuse', () => {
   test.each([
     ['without a pick-up address', { address: null }, NO_ADDRESS_MESSAGE],
