@@ -339,3 +339,32 @@ test('a double tap on a forward bar moves one page, and checkout is never skippe
   await expect(paymentPage(page)).toHaveCount(0);
   await screenshot(page, 'payment-double-tap-checkout-light');
 });
+
+test('a paid placement whose answer was lost is found again on the next tap', async ({ page }) => {
+  await newCustomerAtHome(page);
+  await bookSneakersToPayment(page);
+  await expectNewCustomerSummary(page);
+
+  // The order is placed, but its answer never reaches the phone.
+  await page.evaluate(() =>
+    (globalThis as any).__norvaneBackend.failFunction('placeOrderV1', {
+      code: 'deadline-exceeded',
+      message: 'deadline-exceeded',
+      times: 1,
+      afterRun: true,
+    }),
+  );
+  await payBar(page).click();
+  await paymentSheet(page).getByTestId('payment-sheet-pay').click();
+  await expect(failedSheet(page).getByText(/^Payment succeeded, but/)).toBeVisible();
+  await failedSheet(page).getByText('Try Again').click();
+  await expect(failedSheet(page)).toHaveCount(0);
+
+  await payBar(page).click();
+  await expect(page.getByTestId('negotiation-waiting-screen')).toBeVisible({ timeout: 10_000 });
+  const { id } = await placedOrder(page);
+  const charges = await page.evaluate(() =>
+    (globalThis as any).__norvaneBackend.query('paymentGatewayOrders'),
+  );
+  expect(charges.map((c: any) => c.data.receipt)).toEqual([id]);
+});
