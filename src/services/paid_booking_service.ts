@@ -1,7 +1,9 @@
 /**
- * A booking that has been paid online is kept on the device (with its reserved order id, the
- * gateway's order id, the payment id and the gateway's signature) from the moment the checkout
- * succeeds until its order stands. Whoever finds it (the payment page, shown again or after a
+ * A booking about to be paid online is kept on the device from the moment its checkout opens
+ * (with its reserved order id and the gateway's order id) and, once the checkout succeeds,
+ * with the payment id and the gateway's signature, until its order stands. A checkout whose
+ * answer never came (the app closed while it was open) is asked after: the backend places the
+ * booking when the gateway says it was paid, and answers "not paid" otherwise. Whoever finds it (the payment page, shown again or after a
  * reload, or the main screen at a new start) places the order with that payment; no new
  * charge is started while one is kept. The backend answers a placement repeated with the same
  * payment with the order it placed, and refunds a payment whose booking it refuses.
@@ -26,36 +28,66 @@ export interface KeptPayment {
   amount: number;
   /** The placement request, as built before the checkout opened. */
   payload: Record<string, unknown>;
-  payment: RazorpaySuccess;
+  gatewayOrderId: string;
+  /** The checkout's answer; null while it is open, or when its answer was lost. */
+  payment: RazorpaySuccess | null;
 }
 
-/** What became of a kept payment's placement. */
-export type KeptPlacement = { placed: true; orderId: string } | { placed: false; message: string };
+/**
+ * What became of a kept payment's placement: placed; refused and refunded (with the
+ * backend's words); or never paid (the checkout was left), which leaves nothing to tell.
+ */
+export type KeptPlacement =
+  | { placed: true; orderId: string }
+  | { placed: false; refunded: true; message: string }
+  | { placed: false; refunded: false };
+
+function paymentOf(value: unknown): RazorpaySuccess | null | undefined {
+  if (value === null) return null;
+  if (!isRecord(value)) return undefined;
+  const ids = [value.razorpay_payment_id, value.razorpay_order_id, value.razorpay_signature];
+  return ids.every((id) => typeof id === 'string')
+    ? (value as unknown as RazorpaySuccess)
+    : undefined;
+}
 
 function keptOf(value: unknown): KeptPayment | null {
-  if (!isRecord(value) || !isRecord(value.payload) || !isRecord(value.payment)) return null;
-  const { userId, orderId, amount, payment } = value;
-  if (typeof userId !== 'string' || typeof orderId !== 'string' || typeof amount !== 'number') {
+  if (!isRecord(value) || !isRecord(value.payload)) return null;
+  const { userId, orderId, amount, gatewayOrderId } = value;
+  const payment = paymentOf(value.payment);
+  if (
+    typeof userId !== 'string' ||
+    typeof orderId !== 'string' ||
+    typeof amount !== 'number' ||
+    typeof gatewayOrderId !== 'string' ||
+    payment === undefined
+  ) {
     return null;
   }
-  const ids = [payment.razorpay_payment_id, payment.razorpay_order_id, payment.razorpay_signature];
-  if (!ids.every((id) => typeof id === 'string')) return null;
+  return { userId, orderId, amount, payload: value.payload, gatewayOrderId, payment };
+}
+
+/** The marks of a refused placement's answer: refunded, or never paid. */
+function refusalOf(error: unknown): { refunded?: boolean; notPaid?: boolean; message: string } {
+  if (typeof error !== 'object' || error === null) return { message: String(error) };
+  const { details, message } = error as { details?: unknown; message?: unknown };
+  const marks = isRecord(details) ? details : {};
   return {
-    userId,
-    orderId,
-    amount,
-    payload: value.payload,
-    payment: payment as unknown as RazorpaySuccess,
+    refunded: marks.refunded === true,
+    notPaid: marks.notPaid === true,
+    message: typeof message === 'string' ? message : String(error),
   };
 }
 
-/** Whether a failed placement's answer says the payment was refused and given back. */
-function refundedMessage(error: unknown): string | null {
-  if (typeof error !== 'object' || error === null) return null;
-  const { details, message } = error as { details?: unknown; message?: unknown };
-  return isRecord(details) && details.refunded === true && typeof message === 'string'
-    ? message
-    : null;
+/** The placement request's paid keys: the checkout's proof, or only the gateway order. */
+function paidKeys(kept: KeptPayment): Record<string, unknown> {
+  if (kept.payment) return paidOrderPatch(kept.payment);
+  return {
+    paymentStatus: 'verified',
+    paymentMethod: 'razorpay',
+    razorpayOrderId: kept.gatewayOrderId,
+    status: 'placed',
+  };
 }
 
 let placing: Promise<KeptPlacement> | null = null;
@@ -87,7 +119,8 @@ export class PaidBookingService {
     return kept !== null && kept.userId === userId ? kept : null;
   }
 
-  private static async forget(orderId: string): Promise<void> {
+  /** Forgets the kept booking of this order id (a checkout that ended without a payment). */
+  static async forget(orderId: string): Promise<void> {
     const text = await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE);
     if (text === null) return;
     let kept: KeptPayment | null = null;
@@ -125,10 +158,10 @@ export class PaidBookingService {
     if (!kept) return null;
     try {
       const outcome = await PaidBookingService.place(kept);
-      return {
-        outcome,
-        text: outcome.placed ? `Your paid order ${kept.orderId} has been placed.` : outcome.message,
-      };
+      if (outcome.placed) {
+        return { outcome, text: `Your paid order ${kept.orderId} has been placed.` };
+      }
+      return outcome.refunded ? { outcome, text: outcome.message } : null;
     } catch (error) {
       console.debug(`⚠️ Calyra II: The kept paid order is not placed yet: ${String(error)}`);
       return {
@@ -144,14 +177,18 @@ export class PaidBookingService {
     try {
       await CloudFunctionsClient.call(
         PLACE_ORDER_FUNCTION,
-        { ...kept.payload, ...paidOrderPatch(kept.payment) },
+        { ...kept.payload, ...paidKeys(kept) },
         { timeout: PAID_PLACEMENT_TIMEOUT_MS },
       );
     } catch (error) {
-      const message = refundedMessage(error);
-      if (message === null) throw error;
+      const refusal = refusalOf(error);
+      // A checkout left before paying: nothing was charged.
+      const notPaid = refusal.notPaid === true && kept.payment === null;
+      if (!refusal.refunded && !notPaid) throw error;
       await PaidBookingService.forget(kept.orderId);
-      return { placed: false, message };
+      return refusal.refunded
+        ? { placed: false, refunded: true, message: refusal.message }
+        : { placed: false, refunded: false };
     }
     await PaidBookingService.forget(kept.orderId);
     try {

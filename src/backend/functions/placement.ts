@@ -95,23 +95,32 @@ async function verifiedPayment(
 ): Promise<VerifiedPayment> {
   const gateway = context.paymentGateway;
   if (!gateway) throw new HttpsError('unavailable', 'Online payment is not available.');
-  const paymentId = request.razorpayPaymentId;
   const gatewayOrderId = request.razorpayOrderId;
+  const claimedId = request.razorpayPaymentId;
   const signature = request.razorpaySignature;
+  // Without the checkout's proof (its answer was lost with the phone), the backend asks the
+  // gateway itself whether the gateway order was paid.
+  const asksGateway = claimedId === undefined && signature === undefined;
   if (
-    typeof paymentId !== 'string' ||
     typeof gatewayOrderId !== 'string' ||
-    typeof signature !== 'string'
+    (!asksGateway && (typeof claimedId !== 'string' || typeof signature !== 'string'))
   ) {
     throw invalid(
-      'An online payment needs razorpayPaymentId, razorpayOrderId and razorpaySignature.',
+      'An online payment needs razorpayOrderId, with razorpayPaymentId and razorpaySignature.',
     );
   }
-  if (!(await gateway.verifySignature(gatewayOrderId, paymentId, signature))) {
+  if (
+    !asksGateway &&
+    !(await gateway.verifySignature(gatewayOrderId, String(claimedId), String(signature)))
+  ) {
     throw refused('The payment could not be verified.');
   }
   const paid = await gateway.order(gatewayOrderId);
-  if (!paid || paid.status === 'created' || paid.paymentId !== paymentId) {
+  const paymentId = paid?.paymentId ?? null;
+  if (!paid || paid.status === 'created' || !paymentId) {
+    throw refused('The payment has not been completed.', { notPaid: true });
+  }
+  if (!asksGateway && paymentId !== claimedId) {
     throw refused('The payment has not been completed.');
   }
   if (paid.userId !== uid || paid.receipt !== orderId) {
@@ -132,7 +141,12 @@ function isSamePlacement(
   request: Record<string, unknown>,
 ): boolean {
   if (stored.paymentMethod !== method) return false;
-  return method === CASH_ON_DELIVERY || stored.razorpayPaymentId === request.razorpayPaymentId;
+  if (method === CASH_ON_DELIVERY) return true;
+  const paymentId = request.razorpayPaymentId;
+  return (
+    stored.razorpayOrderId === request.razorpayOrderId &&
+    (paymentId === undefined || stored.razorpayPaymentId === paymentId)
+  );
 }
 
 export async function placeOrder(

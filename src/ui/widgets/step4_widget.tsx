@@ -23,8 +23,15 @@ import { CASH_ON_DELIVERY, ONLINE, usePayment, type PaymentInput } from './step4
 
 /** What the page says while a payment that went through waits for its order. */
 export function keptPaymentText(kept: KeptPayment): string {
+  const amount = amountText(kept.amount);
+  if (!kept.payment) {
+    return (
+      `We could not yet confirm your payment of ${amount} for order ${kept.orderId}. ` +
+      'Tap "Place Paid Order" to check it: you will not be charged again.'
+    );
+  }
   return (
-    `Your payment of ${amountText(kept.amount)} for order ${kept.orderId} went through ` +
+    `Your payment of ${amount} for order ${kept.orderId} went through ` +
     `(payment ID ${kept.payment.razorpay_payment_id}), but the order is not placed yet. ` +
     'Tap "Place Paid Order" to place it: you will not be charged again.'
   );

@@ -397,6 +397,30 @@ describe('an online placement', () => {
     expect(await engine.admin.query('paymentRefunds')).toHaveLength(0);
   });
 
+  test('without the checkout’s answer, the gateway’s own record of the payment places it', async () => {
+    const payment = await paid('asha', 120);
+    const asked = { paymentMethod: 'razorpay', razorpayOrderId: payment.razorpayOrderId };
+    await place('asha', asked);
+    expect(await order('BLR1-100001')).toMatchObject({
+      paymentStatus: 'verified',
+      razorpayPaymentId: payment.razorpayPaymentId,
+    });
+    // Asked again, and with the checkout's proof: the same order.
+    await expect(place('asha', asked)).resolves.toEqual({ orderId: 'BLR1-100001' });
+    await expect(place('asha', payment)).resolves.toEqual({ orderId: 'BLR1-100001' });
+  });
+
+  test('without the checkout’s answer, an unpaid gateway order is refused as not paid', async () => {
+    const { id } = (await createRazorpayOrderV1(paymentOrderRequest(), as('asha'))) as {
+      id: string;
+    };
+    const refusal = await place('asha', { paymentMethod: 'razorpay', razorpayOrderId: id }).catch(
+      (error: unknown) => error,
+    );
+    expect(refusal).toMatchObject({ code: 'failed-precondition', details: { notPaid: true } });
+    expect(await order('BLR1-100001')).toBeNull();
+  });
+
   test('placed again with another payment is refused', async () => {
     await place('asha', await paid('asha', 120));
     const other = await gateway.createOrder({

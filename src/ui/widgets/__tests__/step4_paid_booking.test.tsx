@@ -140,9 +140,9 @@ describe('a payment that went through before its order was placed', () => {
     await backend.callFunction('placeOrderV1', {
       ...kept!.payload,
       paymentMethod: 'razorpay',
-      razorpayPaymentId: kept!.payment.razorpay_payment_id,
-      razorpayOrderId: kept!.payment.razorpay_order_id,
-      razorpaySignature: kept!.payment.razorpay_signature,
+      razorpayPaymentId: kept!.payment!.razorpay_payment_id,
+      razorpayOrderId: kept!.payment!.razorpay_order_id,
+      razorpaySignature: kept!.payment!.razorpay_signature,
     });
     await expect(PaidBookingService.place(kept!)).resolves.toEqual({
       placed: true,
@@ -175,6 +175,44 @@ describe('a payment that went through before its order was placed', () => {
     expect(await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE)).toBeNull();
     fireEvent.press(screen.getByText('Try Again'));
     expect(screen.getByText('Pay Securely')).toBeTruthy();
+  });
+});
+
+describe('a checkout whose answer never came (the app closed while it was open)', () => {
+  /** Opens the checkout, lets the bank act (or not) and closes the app. */
+  async function closeTheAppDuringTheCheckout(bankPays: boolean): Promise<void> {
+    renderPage();
+    await screen.findByText('Pay Securely');
+    fireEvent.press(screen.getByTestId('pay-bar'));
+    await waitFor(() => expect(checkout().getRequest()).not.toBeNull());
+    const gatewayOrderId = checkout().getRequest()!.options.order_id;
+    if (bankPays) await backend.paymentGateway.pay(gatewayOrderId);
+    screen.unmount();
+    await start();
+  }
+
+  test('paid at the bank: the next start places the order', async () => {
+    await closeTheAppDuringTheCheckout(true);
+    const resumed = await PaidBookingService.resume(uid);
+    expect(resumed?.text).toMatch(/^Your paid order KRM-\d{6} has been placed\.$/);
+    await expectOneChargeAndOneOrder();
+  });
+
+  test('paid at the bank: the payment page shown again places it and hands over', async () => {
+    await closeTheAppDuringTheCheckout(true);
+    const { onPaymentComplete } = renderPage();
+    await waitFor(() => expect(onPaymentComplete).toHaveBeenCalledTimes(1));
+    await expectOneChargeAndOneOrder();
+  });
+
+  test('left before paying: nothing is told, kept or placed, and the page pays afresh', async () => {
+    await closeTheAppDuringTheCheckout(false);
+    expect(await PaidBookingService.resume(uid)).toBeNull();
+    expect(await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE)).toBeNull();
+    expect(await placedOrders()).toHaveLength(0);
+    renderPage();
+    expect(await screen.findByText('Pay Securely')).toBeTruthy();
+    expect(screen.queryByTestId('kept-payment-notice')).toBeNull();
   });
 });
 

@@ -55,6 +55,10 @@ export { HAS_ORDERED_PREFERENCE };
 export const SUCCESS_HAND_OVER_MS = 1200;
 export const NO_ADDRESS_MESSAGE =
   'Please choose a pick-up address on the checkout page before you pay.';
+export const UNCONFIRMED_PAYMENT_MESSAGE =
+  'We could not confirm your last payment yet. Please check your internet connection and tap "Place Paid Order" again: you will not be charged twice.';
+export const NOT_PAID_MESSAGE =
+  'Your last payment did not go through and you have not been charged. You can pay now.';
 export const CASH_ON_DELIVERY = 1;
 export const ONLINE = 0;
 
@@ -165,12 +169,6 @@ export function usePayment(input: PaymentInput) {
 
   useEffect(() => {
     mounted.current = true;
-    const signedIn = AuthService.instance.currentUser;
-    if (signedIn) {
-      void PaidBookingService.kept(signedIn.uid).then((kept) => {
-        if (kept && mounted.current && keptRef.current === null) setKeptPayment(kept);
-      });
-    }
     void (async () => {
       const user = AuthService.instance.currentUser;
       if (!user) return;
@@ -192,7 +190,7 @@ export function usePayment(input: PaymentInput) {
       mounted.current = false;
       controller.setHoldBack(false);
     };
-  }, [controller, setKeptPayment]);
+  }, [controller]);
 
   const showError = useCallback((message: string) => {
     if (mounted.current) setSheet({ message, open: true });
@@ -293,9 +291,12 @@ export function usePayment(input: PaymentInput) {
     [setStatus],
   );
 
-  /** Places a kept payment's booking; routes on success, tells the customer otherwise. */
+  /**
+   * Places a kept payment's booking; routes on success, tells the customer otherwise (when
+   * `quiet`, only a refund is told: the page looks after a checkout whose answer was lost).
+   */
   const placeKept = useCallback(
-    async (kept: KeptPayment) => {
+    async (kept: KeptPayment, quiet = false) => {
       let outcome;
       try {
         outcome = await PaidBookingService.place(kept);
@@ -305,7 +306,13 @@ export function usePayment(input: PaymentInput) {
         );
         setKeptPayment(kept);
         setStatus(0);
-        showError(paidPlacementFailedMessage(kept.payment.razorpay_payment_id));
+        if (!quiet) {
+          showError(
+            kept.payment
+              ? paidPlacementFailedMessage(kept.payment.razorpay_payment_id)
+              : UNCONFIRMED_PAYMENT_MESSAGE,
+          );
+        }
         return;
       }
       if (outcome.placed) {
@@ -313,21 +320,45 @@ export function usePayment(input: PaymentInput) {
         await triggerSuccess(outcome.orderId, false);
         return;
       }
-      // Refused by the backend, which gave the money back: the customer may book again.
       setKeptPayment(null);
       setStatus(0);
-      showError(outcome.message);
+      // Refused by the backend, which gave the money back: the customer may book again.
+      if (outcome.refunded) showError(outcome.message);
+      else if (!quiet) showError(NOT_PAID_MESSAGE);
     },
     [setKeptPayment, setStatus, showError, triggerSuccess],
   );
 
+  // A payment kept from an earlier visit: shown, or, for a checkout whose answer was lost,
+  // asked after at once.
+  useEffect(() => {
+    const signedIn = AuthService.instance.currentUser;
+    if (!signedIn) return;
+    void PaidBookingService.kept(signedIn.uid).then((kept) => {
+      if (!kept || !mounted.current || keptRef.current !== null) return;
+      if (kept.payment) {
+        setKeptPayment(kept);
+      } else if (statusRef.current === 0) {
+        keptRef.current = kept;
+        setStatus(1);
+        void placeKept(kept, true);
+      }
+    });
+  }, [placeKept, setKeptPayment, setStatus]);
+
+  /** Keeps the booking on the device as its checkout opens, and again with the payment. */
   const keepPayment = useCallback(
-    async (payload: Record<string, unknown>, payment: RazorpaySuccess): Promise<KeptPayment> => {
+    async (
+      payload: Record<string, unknown>,
+      gatewayOrderId: string,
+      payment: RazorpaySuccess | null,
+    ): Promise<KeptPayment> => {
       const kept: KeptPayment = {
         userId: String(payload.userId),
         orderId: String(payload.orderId),
         amount: Number(payload.totalAmount),
         payload,
+        gatewayOrderId,
         payment,
       };
       // Shown as kept only if its placement fails.
@@ -341,6 +372,16 @@ export function usePayment(input: PaymentInput) {
     },
     [],
   );
+
+  /** A checkout that ended without a payment: nothing is kept. */
+  const dropCheckout = useCallback(async (orderId: string) => {
+    keptRef.current = null;
+    try {
+      await PaidBookingService.forget(orderId);
+    } catch {
+      // Asked after at the next start: the backend answers that it was not paid.
+    }
+  }, []);
 
   const initiateOnlinePayment = useCallback(async () => {
     try {
@@ -375,8 +416,11 @@ export function usePayment(input: PaymentInput) {
         });
         console.log('Calyra II: Opening Razorpay with options: ', loggableCheckoutOptions(options));
         if (!mounted.current) return;
+        // Should the app close before the checkout answers, the next start asks after it.
+        await keepPayment(payload, paymentOrderId, null);
         payment = await RazorpayCheckout.open(options);
       } catch (error) {
+        await dropCheckout(reservedId);
         if (isRazorpayFailure(error)) {
           setStatus(0);
           showError(errorSheetMessage(error.description));
@@ -386,12 +430,12 @@ export function usePayment(input: PaymentInput) {
         throw error;
       }
       console.log(`Calyra II: Razorpay Success! Payment ID: ${payment.razorpay_payment_id}`);
-      await placeKept(await keepPayment(payload, payment));
+      await placeKept(await keepPayment(payload, paymentOrderId, payment));
     } catch (error) {
       setStatus(0);
       showError(onlineFailureMessage(error, isTimeout(error)));
     }
-  }, [buildOrderPayload, keepPayment, placeKept, setStatus, showError]);
+  }, [buildOrderPayload, dropCheckout, keepPayment, placeKept, setStatus, showError]);
 
   const saveCashOrder = useCallback(async (): Promise<string | null> => {
     const payload = await buildOrderPayload(true, unsureCashId.current);
