@@ -30,6 +30,8 @@ interface RequestBase {
 export interface GetRequest extends RequestBase {
   /** The stored document, or null when missing. */
   readonly resource: DocumentData | null;
+  /** The stored documents of a collection whose `field` equals `value`. */
+  readonly findWhere: (collectionPath: string, field: string, value: string) => DocumentData[];
 }
 
 export interface ListRequest extends RequestBase {
@@ -47,6 +49,8 @@ export interface WriteRequest extends RequestBase {
   readonly token: CallerToken;
   /** Reads a stored document (as the rules' get() does), or null. */
   readonly read: (path: string) => DocumentData | null;
+  /** The backend's clock (the rules' request.time). */
+  readonly now: Date;
 }
 
 export interface CallerToken {
@@ -58,6 +62,10 @@ export interface AccessRulesOptions {
   tokenOf?: (uid: string) => CallerToken;
   /** Reads a stored document for the rules that look at another one; none by default. */
   read?: (path: string) => DocumentData | null;
+  /** The backend's clock; the device's by default. */
+  now?: () => Date;
+  /** Finds stored documents by one field, for the rules that look at others; none by default. */
+  findWhere?: (collectionPath: string, field: string, value: string) => DocumentData[];
 }
 
 export interface AccessRule {
@@ -96,7 +104,13 @@ const updatesOwnOrder = (r: WriteRequest): boolean =>
   ownsResource(r) &&
   r.resource !== null &&
   r.next !== null &&
-  customerOrderWrite({ before: r.resource, after: r.next, write: r.write, read: r.read }) !== null;
+  customerOrderWrite({
+    before: r.resource,
+    after: r.next,
+    write: r.write,
+    read: r.read,
+    now: r.now,
+  }) !== null;
 
 /** The query filters on `field == <caller uid>`, so every result is the caller's. */
 const filtersOwnField =
@@ -107,6 +121,36 @@ const filtersOwnField =
     );
 
 const readOnly = { get: always, list: always } as const;
+
+/**
+ * Order statuses during which the customer follows the driver: from the driver's assignment
+ * until the delivery (the driver's position shows where the driver is, and so where the
+ * customer of the moment lives).
+ */
+export const DRIVER_VISIBLE_STATUSES: ReadonlySet<string> = new Set([
+  'driver_assigned',
+  'out_for_pickup',
+  'reached_pickup_location',
+  'picked_up',
+  'transit_to_facility',
+  'arrived_at_facility',
+  'sorting',
+  'washing',
+  'drying',
+  'ironing',
+  'quality_check',
+  'ready_for_delivery',
+  'out_for_delivery',
+  'reached_delivery_location',
+]);
+
+/** The driver is the driver of one of the caller's orders that is live now. */
+const drivesCallersLiveOrder = (r: GetRequest): boolean =>
+  r.findWhere('orders', 'driverId', r.params.driverId).some(
+    (order) =>
+      ownValue(order, 'userId') === r.uid &&
+      DRIVER_VISIBLE_STATUSES.has(String(ownValue(order, 'status')).toLowerCase()),
+  );
 
 // ---------------------------------------------------------------------------------------
 // The table
@@ -137,7 +181,8 @@ export const ACCESS_RULES: readonly AccessRule[] = [
   },
   { match: 'stores/{storeId}', ...readOnly },
   { match: 'serviceable_pincodes/{pincode}', ...readOnly },
-  { match: 'drivers/{driverId}', ...readOnly },
+  // Never listed; read only by the customer whose live order the driver is on.
+  { match: 'drivers/{driverId}', get: drivesCallersLiveOrder },
   // Create only, and only in the caller's own name.
   { match: 'expansion_requests/{requestId}', create: ownsNext },
 ];
@@ -200,11 +245,15 @@ export class AccessRules {
 
   private readonly tokenOf: (uid: string) => CallerToken;
   private readonly read: (path: string) => DocumentData | null;
+  private readonly now: () => Date;
+  private readonly findWhere: NonNullable<AccessRulesOptions['findWhere']>;
 
   constructor(rules: readonly AccessRule[] = ACCESS_RULES, options: AccessRulesOptions = {}) {
     this.compiled = rules.map((rule) => ({ rule, pattern: compilePattern(rule.match) }));
     this.tokenOf = options.tokenOf ?? (() => ({}));
     this.read = options.read ?? (() => null);
+    this.now = options.now ?? (() => new Date());
+    this.findWhere = options.findWhere ?? (() => []);
   }
 
   private decide<R>(
@@ -223,7 +272,12 @@ export class AccessRules {
 
   canGet(uid: string | null, path: string, resource: DocumentData | null): boolean {
     if (!uid) return false;
-    return this.decide('get', path.split('/'), (params) => ({ uid, params, resource }));
+    return this.decide('get', path.split('/'), (params) => ({
+      uid,
+      params,
+      resource,
+      findWhere: this.findWhere,
+    }));
   }
 
   canList(
@@ -263,6 +317,7 @@ export class AccessRules {
       next,
       token,
       read: this.read,
+      now: this.now(),
     }));
   }
 }
