@@ -26,6 +26,11 @@ async function seeded(): Promise<{
   await a.set('stores/s1', { isOnline: true });
   await a.set('serviceable_pincodes/440001', { storeId: 's1' });
   await a.set('drivers/d1', { location: null });
+  await a.set('drivers/d2', { location: null });
+  await a.set('drivers/d3', { location: null });
+  await a.set('orders/o5', { userId: 'u1', status: 'out_for_pickup', driverId: 'd2' });
+  await a.set('orders/o6', { userId: 'u2', status: 'out_for_pickup', driverId: 'd1' });
+  await a.set('orders/o7', { userId: 'u1', status: 'delivered', driverId: 'd3' });
   await a.set('expansion_requests/e1', { pincode: '1', userId: 'u1' });
   await a.set('misc/x', { v: 1 });
   const who: { uid: string | null } = { uid: 'u1' };
@@ -145,19 +150,23 @@ describe('access rules', () => {
     ['delete own order', (u) => u.delete('orders/o1'), DENIED],
     ["delete another user's order", (u) => u.delete('orders/o2'), DENIED],
     // read-only collections
-    ...(['stores/s1', 'serviceable_pincodes/440001', 'drivers/d1'] as const).flatMap(
-      (path): Case[] => {
-        const collection = path.split('/')[0];
-        return [
-          [`get ${path}`, (u) => u.get(path), ALLOWED],
-          [`query ${collection}`, (u) => u.query(collection), ALLOWED],
-          [`update ${path}`, (u) => u.update(path, { v: 1 }), DENIED],
-          [`set ${collection}/new`, (u) => u.set(`${collection}/new`, { v: 1 }), DENIED],
-          [`delete ${path}`, (u) => u.delete(path), DENIED],
-          [`get a document below ${path}`, (u) => u.get(`${path}/sub/x`), DENIED],
-        ];
-      },
-    ),
+    // drivers/{driverId}: only the driver of the caller's own live order, never a list
+    ['get the driver of an own live order', (u) => u.get('drivers/d2'), ALLOWED],
+    ["get the driver of another customer's order", (u) => u.get('drivers/d1'), DENIED],
+    ['get the driver of an own delivered order', (u) => u.get('drivers/d3'), DENIED],
+    ['query drivers', (u) => u.query('drivers'), DENIED],
+    ['update drivers/d2', (u) => u.update('drivers/d2', { v: 1 }), DENIED],
+    ...(['stores/s1', 'serviceable_pincodes/440001'] as const).flatMap((path): Case[] => {
+      const collection = path.split('/')[0];
+      return [
+        [`get ${path}`, (u) => u.get(path), ALLOWED],
+        [`query ${collection}`, (u) => u.query(collection), ALLOWED],
+        [`update ${path}`, (u) => u.update(path, { v: 1 }), DENIED],
+        [`set ${collection}/new`, (u) => u.set(`${collection}/new`, { v: 1 }), DENIED],
+        [`delete ${path}`, (u) => u.delete(path), DENIED],
+        [`get a document below ${path}`, (u) => u.get(`${path}/sub/x`), DENIED],
+      ];
+    }),
     // expansion_requests
     [
       'add an expansion request',
@@ -266,7 +275,10 @@ describe('access rules on listeners', () => {
     await engine.admin.set('orders/o9', { userId: 'u1' });
     await engine.admin.set('orders/o8', { userId: 'u2' });
     await settle();
-    expect(seen).toEqual([['o1'], ['o1', 'o9']]);
+    expect(seen).toEqual([
+      ['o1', 'o5', 'o7'],
+      ['o1', 'o5', 'o7', 'o9'],
+    ]);
   });
 
   test('a document listener that loses access gets one error, then nothing more', async () => {
