@@ -122,6 +122,7 @@ export class EmbeddedBackend {
       store: this.engine.admin,
       settings: this.settings,
       now: () => this.now(),
+      storage: this.storage,
       accounts: { deleteAccount: (uid) => this.auth.deleteAccountAsAdmin(uid) },
       paymentGateway: this.paymentGateway,
       placedOrders: {
@@ -207,7 +208,12 @@ export class EmbeddedBackend {
   /** Resolves once every change so far is in the storage. */
   async flush(): Promise<void> {
     await this.ready();
-    await Promise.all([this.engine.flush(), this.auth.flush(), this.push.flush()]);
+    await Promise.all([
+      this.engine.flush(),
+      this.auth.flush(),
+      this.push.flush(),
+      this.functions.flush(),
+    ]);
   }
 
   /** A function call as a signed-in client makes it: the caller is the signed-in account. */
