@@ -104,6 +104,10 @@ export class EmbeddedBackend {
               planQuery([{ type: 'where', fieldPath: field, op: '==', value }]),
             )
             .map((row) => row.data),
+        listIn: (collectionPath) =>
+          this.engine
+            .runQuery(collectionPath, planQuery([]))
+            .map((row) => ({ path: `${collectionPath}/${row.id}`, data: row.data })),
       }),
       gate: () => this.gate(),
       onLoaded: (report) => this.laySeed(report),

@@ -325,9 +325,15 @@ export class AuthServer {
   }
 
   /** The claims of `uid`'s ID token that the access rules read. */
-  tokenOf(uid: string): { phone_number?: string } {
-    const phoneNumber = this.accounts.get(uid)?.phoneNumber;
-    return phoneNumber ? { phone_number: phoneNumber } : {};
+  tokenOf(uid: string): { phone_number?: string; email?: string; email_verified?: boolean } {
+    const account = this.accounts.get(uid);
+    const token: { phone_number?: string; email?: string; email_verified?: boolean } = {};
+    if (account?.phoneNumber) token.phone_number = account.phoneNumber;
+    if (account?.email) {
+      token.email = account.email;
+      token.email_verified = account.emailVerified;
+    }
+    return token;
   }
 
   /** The caller identity that functions see, as a verified ID token gives it. */

@@ -547,7 +547,9 @@ export class DocumentEngine {
           after = null;
           break;
       }
-      if (caller && !this.rules.canWrite(uid, write, before, after)) throw permissionDenied();
+      if (caller && !this.rules.canWrite(uid, write, before, after, current)) {
+        throw permissionDenied();
+      }
       if (after) checkDocumentLimits(path, after);
       staged.set(path, after);
       const first = outcomes.get(path);

@@ -12,6 +12,7 @@ import { FirestoreError } from '@/platform/firestore/errors';
 import type { DocumentData, QueryConstraint } from '@/platform/firestore/types';
 
 import { ownValue } from './document_diff';
+import { customerMayWriteAddress } from './address_rules';
 import { customerOrderWrite } from './order_rules';
 import type { BatchWrite } from './types';
 import { customerMayWriteUser } from './user_rules';
@@ -51,10 +52,16 @@ export interface WriteRequest extends RequestBase {
   readonly read: (path: string) => DocumentData | null;
   /** The backend's clock (the rules' request.time). */
   readonly now: Date;
+  /** A document as the write's batch leaves it so far (the rules' getAfter()), or null. */
+  readonly readAfter: (path: string) => DocumentData | null;
+  /** The stored documents of a collection, with their paths. */
+  readonly listIn: (collectionPath: string) => { path: string; data: DocumentData }[];
 }
 
 export interface CallerToken {
   readonly phone_number?: string;
+  readonly email?: string;
+  readonly email_verified?: boolean;
 }
 
 export interface AccessRulesOptions {
@@ -66,6 +73,8 @@ export interface AccessRulesOptions {
   now?: () => Date;
   /** Finds stored documents by one field, for the rules that look at others; none by default. */
   findWhere?: (collectionPath: string, field: string, value: string) => DocumentData[];
+  /** Lists a collection's stored documents, for the rules that count them; none by default. */
+  listIn?: (collectionPath: string) => { path: string; data: DocumentData }[];
 }
 
 export interface AccessRule {
@@ -92,6 +101,21 @@ const writesOwnUser = (r: WriteRequest): boolean =>
     before: r.resource,
     after: r.next,
     verifiedPhoneNumber: r.token.phone_number ?? null,
+    verifiedEmail: r.token.email_verified === true ? (r.token.email ?? null) : null,
+  });
+
+const writesOwnAddress = (r: WriteRequest): boolean =>
+  // An update of a missing address goes on to fail as not found.
+  r.next === null
+    ? ownUser(r)
+    : customerMayWriteAddress({
+    uid: r.uid,
+    documentUid: r.params.uid,
+    path: r.write.path,
+    before: r.resource,
+    after: r.next,
+    stored: r.listIn(`users/${r.params.uid}/addresses`),
+    readAfter: r.readAfter,
   });
 
 const ownsResource = (r: { uid: string; resource: DocumentData | null }): boolean =>
@@ -146,11 +170,13 @@ export const DRIVER_VISIBLE_STATUSES: ReadonlySet<string> = new Set([
 
 /** The driver is the driver of one of the caller's orders that is live now. */
 const drivesCallersLiveOrder = (r: GetRequest): boolean =>
-  r.findWhere('orders', 'driverId', r.params.driverId).some(
-    (order) =>
-      ownValue(order, 'userId') === r.uid &&
-      DRIVER_VISIBLE_STATUSES.has(String(ownValue(order, 'status')).toLowerCase()),
-  );
+  r
+    .findWhere('orders', 'driverId', r.params.driverId)
+    .some(
+      (order) =>
+        ownValue(order, 'userId') === r.uid &&
+        DRIVER_VISIBLE_STATUSES.has(String(ownValue(order, 'status')).toLowerCase()),
+    );
 
 // ---------------------------------------------------------------------------------------
 // The table
@@ -165,11 +191,14 @@ export const ACCESS_RULES: readonly AccessRule[] = [
     delete: ownUser,
   },
   {
+    match: 'users/{uid}/addresses/{addressId}',
+    create: writesOwnAddress,
+    update: writesOwnAddress,
+  },
+  {
     match: 'users/{uid}/{rest=**}',
     get: ownUser,
     list: ownUser,
-    create: ownUser,
-    update: ownUser,
     delete: ownUser,
   },
   {
@@ -247,6 +276,7 @@ export class AccessRules {
   private readonly read: (path: string) => DocumentData | null;
   private readonly now: () => Date;
   private readonly findWhere: NonNullable<AccessRulesOptions['findWhere']>;
+  private readonly listIn: NonNullable<AccessRulesOptions['listIn']>;
 
   constructor(rules: readonly AccessRule[] = ACCESS_RULES, options: AccessRulesOptions = {}) {
     this.compiled = rules.map((rule) => ({ rule, pattern: compilePattern(rule.match) }));
@@ -254,6 +284,7 @@ export class AccessRules {
     this.read = options.read ?? (() => null);
     this.now = options.now ?? (() => new Date());
     this.findWhere = options.findWhere ?? (() => []);
+    this.listIn = options.listIn ?? (() => []);
   }
 
   private decide<R>(
@@ -299,6 +330,7 @@ export class AccessRules {
     write: BatchWrite,
     resource: DocumentData | null,
     next: DocumentData | null,
+    readAfter: (path: string) => DocumentData | null = this.read,
   ): boolean {
     if (!uid) return false;
     // An update is an update even of a missing document (which it then fails to find).
@@ -318,6 +350,8 @@ export class AccessRules {
       token,
       read: this.read,
       now: this.now(),
+      readAfter,
+      listIn: this.listIn,
     }));
   }
 }

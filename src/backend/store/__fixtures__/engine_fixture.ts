@@ -28,6 +28,10 @@ export function makeEngine(storage = new MemoryStorage()): {
             planQuery([{ type: 'where', fieldPath: field, op: '==', value }]),
           )
           .map((row) => row.data),
+      listIn: (collectionPath) =>
+        engine
+          .runQuery(collectionPath, planQuery([]))
+          .map((row) => ({ path: `${collectionPath}/${row.id}`, data: row.data })),
     }),
   });
   return { engine, storage, clock };

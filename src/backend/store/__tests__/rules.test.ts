@@ -37,6 +37,14 @@ async function seeded(): Promise<{
   return { engine, user: engine.forUser(() => who.uid), who };
 }
 
+const PUNE = {
+  userId: 'u1',
+  street: 'FC Road',
+  pincode: '411004',
+  latitude: 18.52,
+  longitude: 73.84,
+};
+
 type Case = [
   string,
   (u: StoreAccess) => Promise<unknown>,
@@ -52,10 +60,14 @@ describe('access rules', () => {
     ['get own user document', (u) => u.get('users/u1'), ALLOWED],
     ["get another user's document", (u) => u.get('users/u2'), DENIED],
     ['query the users collection', (u) => u.query('users'), DENIED],
-    ['merge own profile fields', (u) => u.set('users/u1', { name: 'A' }, { merge: true }), ALLOWED],
+    [
+      'merge own profile fields',
+      (u) => u.set('users/u1', { displayName: 'A' }, { merge: true }),
+      ALLOWED,
+    ],
     [
       'update own profile with a dotted path',
-      (u) => u.update('users/u1', { 'prefs.dark': true, updatedAt: serverTimestamp() }),
+      (u) => u.update('users/u1', { 'dismissedCards.o1': 'placed', updatedAt: serverTimestamp() }),
       ALLOWED,
     ],
     ["update another user's document", (u) => u.update('users/u2', { name: 'x' }), DENIED],
@@ -78,7 +90,7 @@ describe('access rules', () => {
     ],
     [
       'create own missing document',
-      (u) => u.delete('users/u1').then(() => u.set('users/u1', { name: 'A' })),
+      (u) => u.delete('users/u1').then(() => u.set('users/u1', { displayName: 'A' })),
       ALLOWED,
     ],
     [
@@ -100,7 +112,12 @@ describe('access rules', () => {
       (u) => u.update('users/u2/addresses/none', { a: 1 }),
       DENIED,
     ],
-    ['add an own address', (u) => u.add('users/u1/addresses', { city: 'Pune' }), ALLOWED],
+    ['add an own address', (u) => u.add('users/u1/addresses', PUNE), ALLOWED],
+    [
+      'add an own address with a key of no schema',
+      (u) => u.add('users/u1/addresses', { ...PUNE, city: 'Pune' }),
+      DENIED,
+    ],
     [
       'update an own address',
       (u) => u.update('users/u1/addresses/a1', { isDefault: true }),
