@@ -197,6 +197,8 @@ export class CallRateLimiter {
     this.saving = this.saving
       .then(() => this.ready())
       .then(() => storage.setItem(this.storageKey, text))
-      .catch((error: unknown) => console.warn('CallRateLimiter: could not store the counts.', error));
+      .catch((error: unknown) =>
+        console.warn('CallRateLimiter: could not store the counts.', error),
+      );
   }
 }

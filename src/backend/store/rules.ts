@@ -109,14 +109,14 @@ const writesOwnAddress = (r: WriteRequest): boolean =>
   r.next === null
     ? ownUser(r)
     : customerMayWriteAddress({
-    uid: r.uid,
-    documentUid: r.params.uid,
-    path: r.write.path,
-    before: r.resource,
-    after: r.next,
-    stored: r.listIn(`users/${r.params.uid}/addresses`),
-    readAfter: r.readAfter,
-  });
+        uid: r.uid,
+        documentUid: r.params.uid,
+        path: r.write.path,
+        before: r.resource,
+        after: r.next,
+        stored: r.listIn(`users/${r.params.uid}/addresses`),
+        readAfter: r.readAfter,
+      });
 
 const ownsResource = (r: { uid: string; resource: DocumentData | null }): boolean =>
   ownValue(r.resource, 'userId') === r.uid;
