@@ -147,11 +147,12 @@ const filtersOwnField =
 const readOnly = { get: always, list: always } as const;
 
 /**
- * Order statuses during which the customer follows the driver: from the driver's assignment
+ * Order statuses during which the customer follows the driver: from the confirmed slot
  * until the delivery (the driver's position shows where the driver is, and so where the
  * customer of the moment lives).
  */
 export const DRIVER_VISIBLE_STATUSES: ReadonlySet<string> = new Set([
+  'confirmed',
   'driver_assigned',
   'out_for_pickup',
   'reached_pickup_location',
