@@ -72,7 +72,7 @@ const press = async (testID: string) => {
 beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   await AsyncStorage.clear();
-  ({ backend } = await installTestPlatform());
+  ({ backend } = await installTestPlatform({ now: clock }));
   const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
   uid = (await AuthService.instance.signInWithSmsCode(verificationId, '123456'))!.uid;
 });
