@@ -171,6 +171,8 @@ export const DRIVER_VISIBLE_STATUSES: ReadonlySet<string> = new Set([
 
 /** The driver is the driver of one of the caller's orders that is live now. */
 const drivesCallersLiveOrder = (r: GetRequest): boolean =>
+  // "none" is what an order without a driver names.
+  r.params.driverId !== 'none' &&
   r
     .findWhere('orders', 'driverId', r.params.driverId)
     .some(
