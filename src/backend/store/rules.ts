@@ -8,6 +8,7 @@
  * create, update, delete. An operation is allowed when any matching entry allows it; paths
  * no entry matches are refused, and so is everything while nobody is signed in.
  */
+import { OrderStatus } from '@/models/order_status';
 import { FirestoreError } from '@/platform/firestore/errors';
 import type { DocumentData, QueryConstraint } from '@/platform/firestore/types';
 
@@ -147,27 +148,18 @@ const filtersOwnField =
 const readOnly = { get: always, list: always } as const;
 
 /**
- * Order statuses during which the customer follows the driver: from the confirmed slot
- * until the delivery (the driver's position shows where the driver is, and so where the
- * customer of the moment lives).
+ * The customer follows the driver from the confirmed slot until the delivery (the driver's
+ * position shows where the driver is, and so where the customer of the moment lives). The
+ * status is read as the app reads it, so the store side's other spellings count too.
  */
-export const DRIVER_VISIBLE_STATUSES: ReadonlySet<string> = new Set([
-  'confirmed',
-  'driver_assigned',
-  'out_for_pickup',
-  'reached_pickup_location',
-  'picked_up',
-  'transit_to_facility',
-  'arrived_at_facility',
-  'sorting',
-  'washing',
-  'drying',
-  'ironing',
-  'quality_check',
-  'ready_for_delivery',
-  'out_for_delivery',
-  'reached_delivery_location',
-]);
+export function isDriverVisibleStatus(value: unknown): boolean {
+  const status = OrderStatus.fromValue(value);
+  return (
+    status === OrderStatus.inProgress ||
+    (status.index >= OrderStatus.confirmed.index &&
+      status.index <= OrderStatus.reachedDeliveryLocation.index)
+  );
+}
 
 /** The driver is the driver of one of the caller's orders that is live now. */
 const drivesCallersLiveOrder = (r: GetRequest): boolean =>
@@ -177,8 +169,7 @@ const drivesCallersLiveOrder = (r: GetRequest): boolean =>
     .findWhere('orders', 'driverId', r.params.driverId)
     .some(
       (order) =>
-        ownValue(order, 'userId') === r.uid &&
-        DRIVER_VISIBLE_STATUSES.has(String(ownValue(order, 'status')).toLowerCase()),
+        ownValue(order, 'userId') === r.uid && isDriverVisibleStatus(ownValue(order, 'status')),
     );
 
 // ---------------------------------------------------------------------------------------

@@ -343,3 +343,27 @@ describe('a customer asks to negotiate only before the store moved on', () => {
     else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
+
+describe("the driver's position is the customer's while the order is on the road", () => {
+  test.each([
+    ['confirmed', true],
+    ['Picked_Up', true],
+    ['reached_facility', true],
+    ['in_progress', true],
+    ['reached_delivery_location', true],
+    ['negotiating', false],
+    ['placed', false],
+    ['delivered', false],
+    ['cancelled', false],
+    [undefined, false],
+  ])('an order "%s" shows its driver: %s', async (status, visible) => {
+    const { engine } = makeEngine();
+    await engine.admin.set('drivers/d1', { location: null });
+    const order: Record<string, unknown> = { userId: 'u1', driverId: 'd1' };
+    if (status !== undefined) order.status = status;
+    await engine.admin.set('orders/o1', order);
+    expect(await outcome(engine.forUser(() => 'u1').get('drivers/d1'))).toBe(
+      visible ? 'ok' : 'permission-denied',
+    );
+  });
+});
