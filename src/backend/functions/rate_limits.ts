@@ -45,15 +45,24 @@ export const ORDER_ID_RESERVATIONS_PER_DAY = 30;
 /** New drafts a customer may start in a day. */
 export const NEW_DRAFTS_PER_DAY = 20;
 
-/** What a call makes that is bounded per day: a bucket name, or null for nothing bounded. */
-export function dailyBucketOf(name: string, data: unknown): string | null {
+/**
+ * What a call makes that is bounded per day: a bucket name, or null for nothing bounded. A
+ * draft saved under an id that holds no order is made anew, so it is a new draft too.
+ */
+export async function dailyBucketOf(
+  name: string,
+  data: unknown,
+  orderExists: (orderId: string) => Promise<boolean>,
+): Promise<string | null> {
   const request =
     typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
   if (name === 'generateSmartOrderIdV1') return 'orderIdReservation';
   if (name !== 'placeOrderV1') return null;
   if (request.isDraft === true) {
     const existing = request.existingOrderId;
-    return existing === undefined || existing === null || existing === '' ? 'newDraft' : null;
+    return typeof existing === 'string' && existing !== '' && (await orderExists(existing))
+      ? null
+      : 'newDraft';
   }
   return request.paymentMethod === 'cash_on_delivery' ? 'cashOrder' : null;
 }

@@ -201,7 +201,18 @@ export class FunctionRegistry {
     if (caller?.uid && !this.rateLimiter.take(name, caller.uid)) {
       throw new HttpsError('resource-exhausted', RATE_LIMITED_MESSAGE);
     }
-    const bucket = caller?.uid ? dailyBucketOf(name, data) : null;
+    const bucket = caller?.uid
+      ? await dailyBucketOf(
+          name,
+          data,
+          // An id that names no order (or no document at all) makes a new draft, if any.
+          (orderId) =>
+            this.options.store.get(`orders/${orderId}`).then(
+              (order) => order !== null,
+              () => false,
+            ),
+        )
+      : null;
     if (bucket && caller && !this.dailyBounds.allows(bucket, caller.uid)) {
       throw new HttpsError('resource-exhausted', DAILY_BOUND_MESSAGES[bucket]);
     }

@@ -95,6 +95,21 @@ describe('what a customer may make in a day', () => {
     expect(await outcome(name, data)).toBe(EXHAUSTED(bucket));
   });
 
+  test('a draft saved under an id that holds no order is a new draft', async () => {
+    for (let i = 0; i < NEW_DRAFTS_PER_DAY; i++) {
+      expect(
+        await outcome('placeOrderV1', {
+          isDraft: true,
+          items: [],
+          existingOrderId: `made-up-${i}`,
+        }),
+      ).toBe('ok');
+    }
+    expect(
+      await outcome('placeOrderV1', { isDraft: true, items: [], existingOrderId: 'made-up-x' }),
+    ).toBe(EXHAUSTED('newDraft'));
+  });
+
   test('saving a draft the customer holds already is not bounded', async () => {
     const { orderId } = (await t.backend.functions.call(
       'placeOrderV1',
