@@ -298,6 +298,40 @@ describe('which orders it takes up', () => {
   });
 });
 
+describe("a customer's write that lands during a step", () => {
+  test('an offline pick made while the operator is on the way is confirmed, not lost', async () => {
+    const id = await placePaidOrder(t.backend, 'u1', { storeId: 'VUVE7970' });
+    await t.backend.storeSide.step(id); // searching
+    const admin = t.backend.engine.admin;
+    let picked = false;
+    // The customer's pick lands while the step reads the order's store.
+    const store: typeof admin = Object.create(admin, {
+      get: {
+        value: async (path: string) => {
+          if (path.startsWith('stores/') && !picked) {
+            picked = true;
+            await t.backend.engine
+              .forUser(() => 'u1')
+              .update(`orders/${id}`, { ...simpleSlotWrite(TOMORROW, 'Evening') });
+          }
+          return admin.get(path);
+        },
+      },
+    });
+    const storeSide = new StoreSide({
+      store,
+      storage: t.backend.storage,
+      settings: { enabled: false, paceMs: 0 },
+      now: () => NOW,
+    });
+    expect((await storeSide.step(id))?.kind).toBe('lock');
+    expect(await order(id)).toMatchObject({
+      negotiationStatus: 'locked',
+      confirmedSlot: `${TOMORROW}, Evening`,
+    });
+  });
+});
+
 describe('orders placed through the order function', () => {
   /** Signs a customer in and places a cash order for two shirts through "placeOrderV1". */
   async function placeThroughTheBackend(): Promise<string> {
