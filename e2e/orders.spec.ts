@@ -119,7 +119,7 @@ test('the details page shows the lines and prices; "Cancel Order" moves the orde
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openApp(page);
   const uid = await signUpToMainScreen(page);
-  await backendWrite(page, 'orders/order42', placedOrder(uid));
+  await backendWrite(page, 'orders/order42', { ...placedOrder(uid), status: 'new' });
   await openOrdersTab(page);
   await tabPage(page, 'ONGOING').getByTestId('order-card-order42').click();
 
@@ -156,7 +156,7 @@ test('the details page shows the lines and prices; "Cancel Order" moves the orde
   await expect(page.getByText('Are you sure you want to cancel this order?')).toBeVisible();
   await page.getByTestId('cancel-dialog-no').click();
   await expect(page.getByTestId('cancel-order-dialog')).toHaveCount(0);
-  expect((await backendRead(page, 'orders/order42')).status).toBe('placed');
+  expect((await backendRead(page, 'orders/order42')).status).toBe('new');
 
   await details.getByTestId('action-cancel-order').click();
   await expect(page.getByTestId('cancel-order-dialog').getByText('Cancel Order')).toBeVisible();
@@ -167,6 +167,10 @@ test('the details page shows the lines and prices; "Cancel Order" moves the orde
   await expect(details.getByTestId('status-chip')).toHaveText('Cancelled');
   await expect(details.getByTestId('action-cancel-order')).toHaveCount(0);
   await expect(details.getByTestId('tracker-stage-title')).toHaveText('Order Cancelled');
+  // The online payment is refunded.
+  await expect
+    .poll(async () => (await backendRead(page, 'orders/order42')).paymentStatus)
+    .toBe('refunded');
   const order = await backendRead(page, 'orders/order42');
   expect(order.status).toBe('cancelled');
   expect(order.statusHistory.at(-1)).toMatchObject({
@@ -192,7 +196,7 @@ test('the details page shows the lines and prices; "Cancel Order" moves the orde
 test('"Yes" refuses an order the store took up while the question was open', async ({ page }) => {
   await openApp(page);
   const uid = await signUpToMainScreen(page);
-  await backendWrite(page, 'orders/order42', placedOrder(uid));
+  await backendWrite(page, 'orders/order42', { ...placedOrder(uid), status: 'new' });
   await openOrdersTab(page);
   await tabPage(page, 'ONGOING').getByTestId('order-card-order42').click();
   const details = page.getByTestId('order-details-screen');
@@ -209,6 +213,18 @@ test('"Yes" refuses an order the store took up while the question was open', asy
   await expect(page.getByTestId('cancel-order-dialog')).toHaveCount(0);
   expect((await backendRead(page, 'orders/order42')).status).toBe('confirmed');
   await expect(details.getByTestId('status-chip')).toHaveText('In Progress');
+});
+
+test('a placed order the store has not taken up yet offers no "Cancel Order"', async ({ page }) => {
+  await openApp(page);
+  const uid = await signUpToMainScreen(page);
+  await backendWrite(page, 'orders/order42', placedOrder(uid));
+  await openOrdersTab(page);
+  await tabPage(page, 'ONGOING').getByTestId('order-card-order42').click();
+  const details = page.getByTestId('order-details-screen');
+  await expect(details.getByTestId('status-chip')).toHaveText('Placed');
+  await expect(details.getByTestId('action-reorder')).toBeVisible();
+  await expect(details.getByTestId('action-cancel-order')).toHaveCount(0);
 });
 
 test('"Reorder" prepares the cart with the same lines and opens the booking', async ({ page }) => {

@@ -62,7 +62,6 @@ import type { EmbeddedBackend } from './embedded_backend';
 import { openedLinks } from '@/platform/linking/opened_links';
 import { embeddedSmsInbox } from '@/platform/sms/embedded';
 import type { AuthOperation, AutoVerifyOptions, SentCode } from './auth/auth_server';
-import { uidForEmail, uidForPhoneNumber } from './auth/ids';
 import { fromBridgeData, toBridgeValue } from './bridge_values';
 import type { CrashReport } from './crash_reports';
 import type { InjectedFailure } from './failures';
@@ -191,8 +190,8 @@ export function createBackendBridge(
       autoVerify(phoneNumber, autoOptions) {
         backend.auth.setAutoVerify(phoneNumber, autoOptions ?? {});
       },
-      uidForPhone: (phoneNumber) => uidForPhoneNumber(phoneNumber),
-      uidForEmail: (email) => uidForEmail(email),
+      uidForPhone: (phoneNumber) => backend.auth.uidForPhoneNumber(phoneNumber),
+      uidForEmail: (email) => backend.auth.uidForGoogleEmail(email),
       backdateSignIn: (minutes) => backend.auth.backdateSignIn(minutes),
       addPassword: (password, email) => backend.auth.addPasswordProvider(password, { email }),
       sentCodes: () => backend.auth.sentCodes(),

@@ -14,12 +14,14 @@ import { AuthServer } from './auth/auth_server';
 import { CrashReports } from './crash_reports';
 import { registerBackendFunctions } from './functions';
 import { FunctionRegistry, type CallOptions } from './functions/registry';
+import { OrderTriggers } from './order_triggers';
 import { PaymentGateway } from './payments/payment_gateway';
 import { PushCentre } from './push_centre';
 import { applySeed, seedWrites } from './seed';
 import type { DocumentStorage } from './document_storage';
 import type { KeyValueStorage } from './storage';
 import { DocumentEngine, type LoadReport } from './store/engine';
+import { planQuery } from './store/query';
 import { ACCESS_RULES, AccessRules } from './store/rules';
 import { StoreSide } from './store_side/store_side';
 
@@ -61,6 +63,8 @@ export class EmbeddedBackend {
   readonly paymentGateway: PaymentGateway;
   /** The store's operator and drivers, acting on the orders this backend placed. */
   readonly storeSide: StoreSide;
+  /** The backend's own reactions to orders: refunds of cancellations, referral rewards. */
+  readonly orderTriggers: OrderTriggers;
 
   private readonly clock: () => Date;
   private readonly gate: () => Promise<void>;
@@ -92,21 +96,49 @@ export class EmbeddedBackend {
       rules: new AccessRules(ACCESS_RULES, {
         tokenOf: (uid) => this.auth.tokenOf(uid),
         read: (path) => readStored(this.engine, path),
+        now: () => this.now(),
+        findWhere: (collectionPath, field, value) =>
+          this.engine
+            .runQuery(
+              collectionPath,
+              planQuery([{ type: 'where', fieldPath: field, op: '==', value }]),
+            )
+            .map((row) => row.data),
+        listIn: (collectionPath) =>
+          this.engine
+            .runQuery(collectionPath, planQuery([]))
+            .map((row) => ({ path: `${collectionPath}/${row.id}`, data: row.data })),
       }),
       gate: () => this.gate(),
       onLoaded: (report) => this.laySeed(report),
+      onClientCommit: (changes) => this.orderTriggers.onClientCommit(changes),
     });
     this.paymentGateway = new PaymentGateway({
       store: this.engine.admin,
       secret: this.settings.embedded.paymentGatewaySecret,
     });
+    this.orderTriggers = new OrderTriggers({
+      store: this.engine.admin,
+      gateway: this.paymentGateway,
+      now: () => this.now(),
+    });
     this.functions = new FunctionRegistry({
       store: this.engine.admin,
       settings: this.settings,
       now: () => this.now(),
+      storage: this.storage,
       accounts: { deleteAccount: (uid) => this.auth.deleteAccountAsAdmin(uid) },
       paymentGateway: this.paymentGateway,
-      placedOrders: { takeUp: (orderId) => this.storeSide.takeUp(orderId) },
+      placedOrders: {
+        takeUp: async (orderId) => {
+          await this.orderTriggers
+            .orderPlaced(orderId)
+            .catch((error: unknown) =>
+              console.warn(`EmbeddedBackend: no referral reward for ${orderId}.`, error),
+            );
+          await this.storeSide.takeUp(orderId);
+        },
+      },
     });
     registerBackendFunctions(this.functions);
     this.push = new PushCentre({ storage: this.storage, storageKey: STORAGE_KEYS.push });
@@ -180,7 +212,12 @@ export class EmbeddedBackend {
   /** Resolves once every change so far is in the storage. */
   async flush(): Promise<void> {
     await this.ready();
-    await Promise.all([this.engine.flush(), this.auth.flush(), this.push.flush()]);
+    await Promise.all([
+      this.engine.flush(),
+      this.auth.flush(),
+      this.push.flush(),
+      this.functions.flush(),
+    ]);
   }
 
   /** A function call as a signed-in client makes it: the caller is the signed-in account. */
@@ -224,6 +261,7 @@ export class EmbeddedBackend {
     this.auth.dispose();
     this.push.dispose();
     this.storeSide.dispose();
+    this.orderTriggers.dispose();
     for (const listener of [...this.disposeListeners]) listener();
     this.disposeListeners.clear();
     this.resetListeners.clear();

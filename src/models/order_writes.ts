@@ -51,15 +51,10 @@ export const CANCELLATION_ENTRY_TEXTS = {
 } as const;
 
 /**
- * Orders the customer may still cancel: those the store has not taken up, whose status (in
- * lower case) is "new", what placement writes ("placed" after an online payment,
- * "pre_registered" for cash on delivery), or absent.
+ * Orders the customer may still cancel: those whose status (in lower case) is "new", or
+ * absent. "placed", "pre_registered", "pending" and every later status are not.
  */
-export const CANCELLABLE_STATUSES: ReadonlySet<string> = new Set([
-  'new',
-  'placed',
-  'pre_registered',
-]);
+export const CANCELLABLE_STATUSES: ReadonlySet<string> = new Set(['new']);
 
 export function isCancellableStatus(status: unknown): boolean {
   if (status === undefined || status === null) return true;

@@ -418,12 +418,33 @@ export function isSlotOpen(state: SlotNegotiationState): boolean {
   );
 }
 
+/** Negotiation states in which an operator is agreeing the slot with the customer live. */
+const LIVE_NEGOTIATION_STATES: ReadonlySet<string> = new Set([
+  'operator_entered',
+  'operator_suggested',
+  'operator_prompted',
+  'negotiating',
+  'customer_confirmed',
+]);
+
+/**
+ * An operator negotiates the slot live: only the live picks and the confirmation belong
+ * to the customer then, never an offline pick or a lock of their own.
+ */
+export function isLiveNegotiation(state: SlotNegotiationState): boolean {
+  return (
+    LIVE_NEGOTIATION_STATES.has(stateText(state.negotiationStatus)) ||
+    stateText(state.status) === 'negotiating'
+  );
+}
+
 /**
  * Why a slot page may not write its pick, read from the order as it stands: "declined" (by
  * the store, in `status` or `negotiationStatus`), "cancelled", "settled" (the slot is
- * already locked or the order moved past the slot), "missing"; null when it may write.
+ * already locked or the order moved past the slot), "negotiating" (an operator negotiates
+ * the slot live), "missing"; null when it may write.
  */
-export type SlotWriteRefusal = 'declined' | 'cancelled' | 'settled' | 'missing';
+export type SlotWriteRefusal = 'declined' | 'cancelled' | 'settled' | 'negotiating' | 'missing';
 
 export function slotWriteRefusal(state: SlotNegotiationState | null): SlotWriteRefusal | null {
   if (state === null) return 'missing';
@@ -431,7 +452,18 @@ export function slotWriteRefusal(state: SlotNegotiationState | null): SlotWriteR
   const ns = stateText(state.negotiationStatus);
   if (st === 'cancelled') return 'cancelled';
   if (st === 'declined' || ns === 'declined') return 'declined';
-  return isSlotOpen(state) ? null : 'settled';
+  if (!isSlotOpen(state)) return 'settled';
+  return isLiveNegotiation(state) ? 'negotiating' : null;
+}
+
+/** The offline pick the simple slot page wrote, when it is a whole one. */
+export function offlinePickOf(state: SlotNegotiationState): {
+  date: string;
+  timeText: string;
+} | null {
+  const date = ownEntry(state.liveSelection, 'date');
+  const timeText = ownEntry(state.liveSelection, 'timeText');
+  return typeof date === 'string' && typeof timeText === 'string' ? { date, timeText } : null;
 }
 
 /** The live negotiation page's footer reads "SUCCESSFUL" once the customer confirmed. */

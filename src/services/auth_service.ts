@@ -1,8 +1,11 @@
 import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
 import type { AuthCredential, PhoneVerificationOptions, User } from '@/platform/auth/types';
 import {
+  collection,
+  deleteDoc,
   doc,
   getDoc,
+  getDocs,
   getFirestore,
   serverTimestamp,
   setDoc,
@@ -36,6 +39,42 @@ function needsRecentLogin(error: unknown): boolean {
     errorCode(error) === 'failed-precondition' &&
     (error as { message?: unknown }).message === REQUIRES_RECENT_LOGIN
   );
+}
+
+/** What stayed behind after an account's deletion, as the customer reads it. */
+export interface AccountDeletionReport {
+  readonly leftBehind: readonly string[];
+}
+
+/** What only the backend's wipe can delete: a customer's own access does not reach it. */
+export const DATA_ONLY_THE_BACKEND_DELETES: readonly string[] = [
+  'support chats',
+  'support requests',
+  'service-area requests',
+  'the contact details and addresses on your orders',
+];
+
+/** How old a sign-in may be for deleting its account, as the authentication counts it. */
+export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+
+/** The sign-in is known to be too old for a deletion (unknown: let the deletion tell). */
+function signInTooOldToDelete(user: User, now: number): boolean {
+  const signedInAt = Date.parse(user.metadata.lastSignInTime ?? '');
+  return Number.isFinite(signedInAt) && now - signedInAt > RECENT_SIGN_IN_MS;
+}
+
+/** The backend answered that it has no such function (an older deployment). */
+function isMissingFunction(error: unknown): boolean {
+  const code = errorCode(error);
+  return code === 'not-found' || code === 'unimplemented';
+}
+
+/** The customer's own deletion: every saved address, then the user document. */
+async function deleteOwnData(uid: string): Promise<void> {
+  const db = getFirestore();
+  const addresses = await getDocs(collection(db, USERS, uid, 'addresses'));
+  for (const address of addresses.docs) await deleteDoc(address.ref);
+  await deleteDoc(userDoc(uid));
 }
 
 /**
@@ -199,21 +238,35 @@ export class AuthService {
   }
 
   /**
-   * Deletes the signed-in account. With `deleteData` the backend closes the account and
-   * removes the user document, the saved addresses and the personal data on the orders in
-   * one go, so an account that cannot be deleted keeps all of its data.
+   * Deletes the signed-in account. With `deleteData` the customer's data goes first, then
+   * the sign-in account: the backend's wipe removes everything of the customer's (see
+   * deleteAccountDataV1); a backend without the wipe gets the app's own deletion of what a
+   * customer may delete (the saved addresses and the user document), and the answer then
+   * lists what stayed. A sign-in too old for the deletion is refused before anything goes,
+   * when the device can tell. Without `deleteData` only the sign-in account goes.
    */
-  async deleteAccount(deleteData: boolean): Promise<void> {
+  async deleteAccount(deleteData: boolean): Promise<AccountDeletionReport> {
     const user = this.currentUser;
     if (!user) throw new Error('No user signed in');
     try {
-      if (deleteData) {
-        await CloudFunctionsClient.call('deleteAccountDataV1');
-        // The backend closed the account; end the session this device still holds.
-        await this._auth.signOut().catch(() => undefined);
-      } else {
+      if (!deleteData) {
         await this._auth.deleteUser(user);
+        return { leftBehind: [] };
       }
+      if (signInTooOldToDelete(user, Date.now())) {
+        throw Object.assign(new Error(REQUIRES_RECENT_LOGIN), { code: REQUIRES_RECENT_LOGIN });
+      }
+      try {
+        await CloudFunctionsClient.call('deleteAccountDataV1');
+      } catch (error) {
+        if (!isMissingFunction(error)) throw error;
+        await deleteOwnData(user.uid);
+        await this._auth.deleteUser(user);
+        return { leftBehind: [...DATA_ONLY_THE_BACKEND_DELETES] };
+      }
+      // The backend closed the account; end the session this device still holds.
+      await this._auth.signOut().catch(() => undefined);
+      return { leftBehind: [] };
     } catch (error) {
       if (needsRecentLogin(error)) {
         throw new Error(

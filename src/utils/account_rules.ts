@@ -129,3 +129,11 @@ export function redemptionErrorOutcome(text: string): RedemptionOutcome {
 export function deletionFailureText(text: string): string {
   return text.replace('Error: ', '');
 }
+
+/** After a deletion that left some data behind: what stayed, and what to do about it. */
+export function deletionLeftBehindText(leftBehind: readonly string[]): string {
+  return (
+    `Your account was deleted, but these could not be removed: ${leftBehind.join(', ')}. ` +
+    'Contact support to have them removed.'
+  );
+}

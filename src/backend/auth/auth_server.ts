@@ -67,6 +67,8 @@ interface PersistedAuth {
   version: 1;
   accounts: Record<string, AccountRecord>;
   session: string | null;
+  /** Uids of deleted accounts: never given to a new account (absent in older data). */
+  retired?: string[];
 }
 
 /** The operations whose failure can be injected. */
@@ -167,6 +169,8 @@ export class AuthServer {
   private readonly failures = new FailurePlan();
 
   private accounts = new Map<string, AccountRecord>();
+  /** Uids of deleted accounts, which a new sign-up never gets again (so it starts empty). */
+  private retired = new Set<string>();
   private session: string | null = null;
   private readonly verifications = new Map<string, Verification>();
   /** Per number: the times (millis) of its recent wrong codes. */
@@ -210,6 +214,7 @@ export class AuthServer {
     await this.ready();
     this.clearTimers();
     this.accounts = new Map();
+    this.retired = new Set();
     this.verifications.clear();
     this.wrongCodes.clear();
     this.autoVerify.clear();
@@ -245,6 +250,9 @@ export class AuthServer {
       const stored = JSON.parse(text) as PersistedAuth;
       if (stored?.version !== 1 || typeof stored.accounts !== 'object') throw new Error('format');
       this.accounts = new Map(Object.entries(stored.accounts));
+      this.retired = new Set(
+        Array.isArray(stored.retired) ? stored.retired.filter((u) => typeof u === 'string') : [],
+      );
       this.session =
         typeof stored.session === 'string' && this.accounts.has(stored.session)
           ? stored.session
@@ -261,6 +269,7 @@ export class AuthServer {
       version: 1,
       accounts: Object.fromEntries(this.accounts),
       session: this.session,
+      retired: [...this.retired],
     };
     const text = JSON.stringify(snapshot);
     this.saving = this.saving
@@ -316,9 +325,15 @@ export class AuthServer {
   }
 
   /** The claims of `uid`'s ID token that the access rules read. */
-  tokenOf(uid: string): { phone_number?: string } {
-    const phoneNumber = this.accounts.get(uid)?.phoneNumber;
-    return phoneNumber ? { phone_number: phoneNumber } : {};
+  tokenOf(uid: string): { phone_number?: string; email?: string; email_verified?: boolean } {
+    const account = this.accounts.get(uid);
+    const token: { phone_number?: string; email?: string; email_verified?: boolean } = {};
+    if (account?.phoneNumber) token.phone_number = account.phoneNumber;
+    if (account?.email) {
+      token.email = account.email;
+      token.email_verified = account.emailVerified;
+    }
+    return token;
   }
 
   /** The caller identity that functions see, as a verified ID token gives it. */
@@ -552,6 +567,7 @@ export class AuthServer {
 
   private removeAccount(uid: string): void {
     this.accounts.delete(uid);
+    this.retired.add(uid);
     const wasSignedIn = this.session === uid;
     if (wasSignedIn) this.session = null;
     this.save();
@@ -753,10 +769,34 @@ export class AuthServer {
    */
   private freeUidForPhoneNumber(phoneNumber: string): string {
     let uid = uidForPhoneNumber(phoneNumber);
-    for (let round = 1; this.accounts.has(uid); round++) {
+    for (let round = 1; this.isTaken(uid); round++) {
       uid = stableId(`phone:${phoneNumber}:${round}`);
     }
     return uid;
+  }
+
+  /** The uid a new Google account of this e-mail gets: its stable uid, unless that was deleted. */
+  private freeUidForEmail(email: string): string {
+    let uid = uidForEmail(email);
+    for (let round = 1; this.retired.has(uid); round++) {
+      uid = stableId(`email:${email.trim().toLowerCase()}:${round}`);
+    }
+    return uid;
+  }
+
+  private isTaken(uid: string): boolean {
+    return this.accounts.has(uid) || this.retired.has(uid);
+  }
+
+  /** The uid the account of this phone number has, or the one it will get. */
+  uidForPhoneNumber(phoneNumber: string): string {
+    return this.phoneOwner(phoneNumber)?.uid ?? this.freeUidForPhoneNumber(phoneNumber);
+  }
+
+  /** The uid the Google account of this e-mail has, or the one it will get. */
+  uidForGoogleEmail(email: string): string {
+    const stable = uidForEmail(email);
+    return this.accounts.has(stable) ? stable : this.freeUidForEmail(email);
   }
 
   private requireRecentLogin(account: AccountRecord): void {
@@ -791,7 +831,7 @@ export class AuthServer {
       case 'google.com': {
         const claims = this.googleTokens.verify(credential.idToken, this.now());
         if (!claims) throw authError('invalid-credential');
-        const uid = uidForEmail(claims.email);
+        const uid = this.uidForGoogleEmail(claims.email);
         const existing = this.accounts.get(uid);
         if (existing) {
           if (existing.providers.some((p) => p.providerId === 'google.com')) return existing;

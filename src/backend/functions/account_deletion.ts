@@ -2,23 +2,34 @@
  * deleteAccountDataV1: closes the caller's account together with their data. No data in;
  * answer {deleted: true}.
  *
- * What goes: the sign-in account, the user document users/{uid} and its saved addresses
- * (users/{uid}/addresses). The caller's orders stay for the store's records, without the
- * customer's personal data: the recipient, contact details, addresses and instructions are
- * removed from each of them and the order records when that happened.
+ * What goes, in this order:
+ * 1. Everything of the customer's: the user document users/{uid} with every sub-collection
+ *    below it (the saved addresses among them), the support chats (support_conversations),
+ *    the support requests (support_requests, with their phone, e-mail and name), the
+ *    service-area requests (expansion_requests), the order-id reservations, the record of a
+ *    referral code they redeemed, and their unplaced drafts. Their placed orders stay for
+ *    the store's books, without the customer's personal data: the recipient, contact
+ *    details, addresses and instructions are removed from each of them and the order
+ *    records when that happened.
+ * 2. Then the sign-in account.
  *
  * Like Firebase Authentication's own deletion it needs a recent sign-in (the ID token's
  * auth_time); an older one is refused with "failed-precondition" and the message
- * "requires-recent-login" before anything is touched. The account is deleted first: when it
- * cannot be, nothing else is.
+ * "requires-recent-login" before anything is touched. Every step can be run again: a call
+ * that failed half-way (the data gone, the account not) is simply made again.
  */
-import type { DocumentData } from '@/platform/firestore/types';
+import type { DocumentData, QueryConstraint } from '@/platform/firestore/types';
 import { Timestamp, deleteField } from '@/platform/firestore/values';
 
 import { RECENT_LOGIN_MS } from '../auth/auth_server';
-import type { BatchWrite } from '../store/types';
+import type { BatchWrite, StoreAccess } from '../store/types';
 import { requireCaller } from './caller';
+import { SUPPORT_REQUESTS } from './human_support';
+import { ORDER_ID_RESERVATIONS } from './order_ids';
+import { DRAFT_STATUS } from './order_fields';
+import { REFERRAL_REDEMPTIONS } from './referral';
 import { HttpsError, type CallableContext } from './registry';
+import { SUPPORT_CONVERSATIONS } from './support_bot';
 
 export const REQUIRES_RECENT_LOGIN = 'requires-recent-login';
 
@@ -38,17 +49,70 @@ export const ORDER_PERSONAL_KEYS = [
 /** Address maps of an order, emptied (their readers take an empty map for "none"). */
 export const ORDER_ADDRESS_KEYS = ['pickupAddress', 'deliveryAddress', 'address'] as const;
 
+/** Collections of the customer's own records, with the key that names the customer. */
+export const CUSTOMER_RECORD_COLLECTIONS: readonly { collection: string; field: string }[] = [
+  { collection: SUPPORT_CONVERSATIONS, field: 'uid' },
+  { collection: SUPPORT_REQUESTS, field: 'userId' },
+  { collection: 'expansion_requests', field: 'userId' },
+  { collection: ORDER_ID_RESERVATIONS, field: 'userId' },
+];
+
+/** Writes per commit, as a batch of the real store allows. */
+const BATCH_SIZE = 400;
+
 function personalDataPatch(order: DocumentData, now: Timestamp): DocumentData | null {
   const patch: DocumentData = {};
   for (const key of ORDER_PERSONAL_KEYS) {
     if (key in order) patch[key] = deleteField();
   }
   for (const key of ORDER_ADDRESS_KEYS) {
-    if (key in order) patch[key] = {};
+    if (key in order && !isEmptyMap(order[key])) patch[key] = {};
   }
   if (Object.keys(patch).length === 0) return null;
   patch.customerDataErasedAt = now;
   return patch;
+}
+
+function isEmptyMap(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && Object.keys(value).length === 0;
+}
+
+const byField = (field: string, uid: string): QueryConstraint[] => [
+  { type: 'where', fieldPath: field, op: '==', value: uid },
+];
+
+/** The writes that remove the customer's data (none once it is all gone). */
+export async function customerDataWrites(
+  store: StoreAccess,
+  uid: string,
+  now: Timestamp,
+): Promise<BatchWrite[]> {
+  const userPath = `users/${uid}`;
+  const writes: BatchWrite[] = [];
+  const remove = (path: string) => writes.push({ type: 'delete', path });
+
+  const subcollections = store.listCollectionsUnder
+    ? await store.listCollectionsUnder(userPath)
+    : [`${userPath}/addresses`];
+  for (const collection of subcollections) {
+    for (const doc of await store.query(collection)) remove(doc.path);
+  }
+  if (await store.get(userPath)) remove(userPath);
+  for (const { collection, field } of CUSTOMER_RECORD_COLLECTIONS) {
+    for (const doc of await store.query(collection, byField(field, uid))) remove(doc.path);
+  }
+  if (await store.get(`${REFERRAL_REDEMPTIONS}/${uid}`)) remove(`${REFERRAL_REDEMPTIONS}/${uid}`);
+
+  for (const order of await store.query('orders', byField('userId', uid))) {
+    const status = typeof order.data.status === 'string' ? order.data.status.toLowerCase() : '';
+    if (status === DRAFT_STATUS || order.data.isDraft === true) {
+      remove(order.path);
+      continue;
+    }
+    const patch = personalDataPatch(order.data, now);
+    if (patch) writes.push({ type: 'update', path: order.path, data: patch });
+  }
+  return writes;
 }
 
 export async function deleteAccountDataV1(
@@ -64,20 +128,13 @@ export async function deleteAccountDataV1(
     throw new HttpsError('failed-precondition', REQUIRES_RECENT_LOGIN);
   }
 
-  const store = context.store;
-  const userPath = `users/${caller.uid}`;
-  const now = Timestamp.fromDate(context.now());
-  const writes: BatchWrite[] = [];
-  for (const address of await store.query(`${userPath}/addresses`)) {
-    writes.push({ type: 'delete', path: address.path });
-  }
-  writes.push({ type: 'delete', path: userPath });
-  const orders = await store.query('orders', [
-    { type: 'where', fieldPath: 'userId', op: '==', value: caller.uid },
-  ]);
-  for (const order of orders) {
-    const patch = personalDataPatch(order.data, now);
-    if (patch) writes.push({ type: 'update', path: order.path, data: patch });
+  const writes = await customerDataWrites(
+    context.store,
+    caller.uid,
+    Timestamp.fromDate(context.now()),
+  );
+  for (let i = 0; i < writes.length; i += BATCH_SIZE) {
+    await context.store.commit(writes.slice(i, i + BATCH_SIZE));
   }
 
   try {
@@ -88,9 +145,9 @@ export async function deleteAccountDataV1(
     if (code === REQUIRES_RECENT_LOGIN) {
       throw new HttpsError('failed-precondition', REQUIRES_RECENT_LOGIN);
     }
-    if (code === 'user-not-found') throw new HttpsError('not-found', message);
+    // Already gone (an earlier call got this far): the deletion is complete.
+    if (code === 'user-not-found') return { deleted: true };
     throw new HttpsError('internal', message);
   }
-  await store.commit(writes);
   return { deleted: true };
 }

@@ -51,7 +51,10 @@ export async function requestHumanSupportV1(
     userId: caller.uid,
     phoneNumber,
     unverifiedPhoneNumber,
-    email: nonEmptyText(caller.token.email) ?? nonEmptyText(user?.email),
+    // An e-mail the customer typed is a contact only once the account has it verified.
+    email:
+      nonEmptyText(caller.token.email) ??
+      (user?.isEmailVerified === true ? nonEmptyText(user.email) : null),
     name: nonEmptyText(caller.token.name) ?? nonEmptyText(user?.displayName),
     reason,
     conversationId,

@@ -12,8 +12,12 @@
  * credits REFERRAL_CREDIT to walletBalance in the same commit that records it in
  * referral_redemptions/{uid} (a collection no client may read), for the referrer's reward.
  *
- * Both run one at a time per backend, so two calls can never hand out the same code or
- * redeem twice between a read and a write.
+ * The referrer's reward (`rewardReferrer`, run by the backend when an order is placed):
+ * once the customer who redeemed a code places an order, the code's owner is credited
+ * REFERRAL_CREDIT too, once, and the redemption record says so.
+ *
+ * All of them run one at a time per backend, so two calls can never hand out the same code,
+ * redeem twice or reward twice between a read and a write.
  */
 import type { DocumentData, QueryConstraint } from '@/platform/firestore/types';
 import { Timestamp } from '@/platform/firestore/values';
@@ -173,5 +177,43 @@ export function redeemReferralCodeV1(
       },
     ]);
     return { success: true, message: `₹${REFERRAL_CREDIT} added to your wallet.` };
+  });
+}
+
+function walletAfterCredit(balance: unknown): number {
+  return (typeof balance === 'number' && Number.isFinite(balance) ? balance : 0) + REFERRAL_CREDIT;
+}
+
+/**
+ * The customer `redeemerUid` placed the order `orderId`: the owner of the code they
+ * redeemed is credited, unless that was done already. Answers whether it credited now.
+ */
+export function rewardReferrer(
+  store: StoreAccess,
+  input: { redeemerUid: string; orderId: string; now: Date },
+): Promise<boolean> {
+  return serialized(store, async () => {
+    const recordPath = `${REFERRAL_REDEMPTIONS}/${input.redeemerUid}`;
+    const record = await store.get(recordPath);
+    if (!record || record.data.referrerRewarded === true) return false;
+    const referrerUid = record.data.referrerUid;
+    if (typeof referrerUid !== 'string' || referrerUid === input.redeemerUid) return false;
+    const referrer = await store.get(userPath(referrerUid));
+    // A referrer who deleted their account has no wallet left to credit.
+    if (!referrer) return false;
+    const now = Timestamp.fromDate(input.now);
+    await store.commit([
+      {
+        type: 'update',
+        path: userPath(referrerUid),
+        data: { walletBalance: walletAfterCredit(referrer.data.walletBalance) },
+      },
+      {
+        type: 'update',
+        path: recordPath,
+        data: { referrerRewarded: true, referrerRewardedAt: now, rewardOrderId: input.orderId },
+      },
+    ]);
+    return true;
   });
 }

@@ -10,9 +10,14 @@ import { FailurePlan, type InjectedFailure } from '../failures';
 import {
   CALL_RATE_LIMITS,
   CallRateLimiter,
+  DAILY_BOUND_MESSAGES,
+  DAILY_BOUNDS,
+  dailyBucketOf,
   RATE_LIMITED_MESSAGE,
+  RATE_LIMITS_STORAGE_KEY,
   type RateLimit,
 } from './rate_limits';
+import type { KeyValueStorage } from '../storage';
 import { backgroundTimeout } from '../timers';
 import type { StoreAccess } from '../store/types';
 import type { PaymentGateway } from '../payments/payment_gateway';
@@ -80,6 +85,8 @@ export interface FunctionRegistryOptions {
   placedOrders?: PlacedOrderSink;
   /** Per-caller limits by function name; the backend's own by default. */
   rateLimits?: Readonly<Record<string, readonly RateLimit[]>>;
+  /** Where the limits' counts outlast a restart; kept in memory only without it. */
+  storage?: KeyValueStorage;
 }
 
 export class FunctionRegistry {
@@ -88,17 +95,40 @@ export class FunctionRegistry {
   private readonly delays = new Map<string, number>();
   private readonly options: FunctionRegistryOptions;
   private readonly rateLimiter: CallRateLimiter;
+  private readonly dailyBounds: CallRateLimiter;
 
   constructor(options: FunctionRegistryOptions) {
     this.options = options;
-    this.rateLimiter = new CallRateLimiter(options.rateLimits ?? CALL_RATE_LIMITS, () =>
-      options.now().getTime(),
+    const millis = () => options.now().getTime();
+    const storage = options.storage ?? null;
+    this.rateLimiter = new CallRateLimiter(
+      options.rateLimits ?? CALL_RATE_LIMITS,
+      millis,
+      storage,
+      RATE_LIMITS_STORAGE_KEY,
     );
+    this.dailyBounds = new CallRateLimiter(
+      DAILY_BOUNDS,
+      millis,
+      storage,
+      `${RATE_LIMITS_STORAGE_KEY}.daily`,
+    );
+  }
+
+  /** Restores the limits' counts. */
+  ready(): Promise<void> {
+    return Promise.all([this.rateLimiter.ready(), this.dailyBounds.ready()]).then(() => undefined);
   }
 
   /** Forgets every caller's recent calls (the backend's reset). */
   clearRateLimits(): void {
     this.rateLimiter.clear();
+    this.dailyBounds.clear();
+  }
+
+  /** Resolves once the limits' counts are stored. */
+  flush(): Promise<void> {
+    return Promise.all([this.rateLimiter.flush(), this.dailyBounds.flush()]).then(() => undefined);
   }
 
   register(name: string, handler: CallableHandler): void {
@@ -172,19 +202,52 @@ export class FunctionRegistry {
     });
   }
 
-  private callNow(name: string, data: unknown, caller: CallerAuth | null): Promise<unknown> {
+  private async callNow(name: string, data: unknown, caller: CallerAuth | null): Promise<unknown> {
     const injected = this.failures.take(name);
     const failure = injected
       ? new HttpsError(injected.code as FunctionsErrorCode, injected.message)
       : null;
-    if (failure && !injected?.afterRun) return Promise.reject(failure);
+    if (failure && !injected?.afterRun) throw failure;
     const handler = this.handlers.get(name);
     if (!handler) {
-      return Promise.reject(new HttpsError('not-found', `No function named ${name} is deployed.`));
+      throw new HttpsError('not-found', `No function named ${name} is deployed.`);
     }
+    await this.ready();
     if (caller?.uid && !this.rateLimiter.take(name, caller.uid)) {
-      return Promise.reject(new HttpsError('resource-exhausted', RATE_LIMITED_MESSAGE));
+      throw new HttpsError('resource-exhausted', RATE_LIMITED_MESSAGE);
     }
+    const bucket = caller?.uid
+      ? await dailyBucketOf(
+          name,
+          data,
+          // An id that names no order (or no document at all) makes a new draft, if any.
+          (orderId) =>
+            this.options.store.get(`orders/${orderId}`).then(
+              (order) => order !== null,
+              () => false,
+            ),
+        )
+      : null;
+    if (bucket && caller && !this.dailyBounds.allows(bucket, caller.uid)) {
+      throw new HttpsError('resource-exhausted', DAILY_BOUND_MESSAGES[bucket]);
+    }
+    const counted = bucket && caller ? this.dailyBounds.record(bucket, caller.uid) : null;
+    const answer = this.run(name, handler, data, caller);
+    if (bucket && caller && counted !== null) {
+      // Only what was made counts towards the day: a refused call is taken back.
+      answer.catch(() => this.dailyBounds.release(bucket, caller.uid, counted));
+    }
+    // The call was carried out; its answer is lost on the way back.
+    if (failure) return answer.then(() => Promise.reject(failure));
+    return answer;
+  }
+
+  private run(
+    name: string,
+    handler: CallableHandler,
+    data: unknown,
+    caller: CallerAuth | null,
+  ): Promise<unknown> {
     const context: CallableContext = {
       auth: caller ? { uid: caller.uid, token: { ...caller.token } } : null,
       store: this.options.store,
@@ -194,7 +257,7 @@ export class FunctionRegistry {
       paymentGateway: this.options.paymentGateway,
       placedOrders: this.options.placedOrders,
     };
-    const run = Promise.resolve()
+    return Promise.resolve()
       .then(() => handler(data, context))
       .catch((error: unknown) => {
         if (error instanceof HttpsError) throw error;
@@ -202,8 +265,5 @@ export class FunctionRegistry {
         console.warn(`Function ${name} failed:`, error);
         throw new HttpsError('internal', 'INTERNAL');
       });
-    // The call was carried out; its answer is lost on the way back.
-    if (failure) return run.then(() => Promise.reject(failure));
-    return run;
   }
 }

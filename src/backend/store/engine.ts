@@ -87,6 +87,18 @@ export interface DocumentEngineOptions {
    * what it commits (a first start's seed, say) is there for every later operation.
    */
   onLoaded?: (report: LoadReport) => void;
+  /**
+   * Told of each customer's commit once it is stored (the backend's triggers on documents
+   * a customer changed); never of the admin view's commits.
+   */
+  onClientCommit?: (changes: readonly CommittedChange[]) => void;
+}
+
+/** A document a commit changed: what it was and what it is now (null: missing). */
+export interface CommittedChange {
+  readonly path: string;
+  readonly before: StoredMap | null;
+  readonly after: StoredMap | null;
 }
 
 /** What the start-up found in the storage. */
@@ -161,6 +173,7 @@ export class DocumentEngine {
   private readonly now: () => Timestamp;
   private readonly gate: () => Promise<void>;
   private readonly onLoaded: ((report: LoadReport) => void) | null;
+  private readonly onClientCommit: ((changes: readonly CommittedChange[]) => void) | null;
   /** @internal */
   readonly rules: AccessRules;
 
@@ -201,6 +214,7 @@ export class DocumentEngine {
     this.rules = options.rules ?? new AccessRules();
     this.gate = options.gate ?? (() => Promise.resolve());
     this.onLoaded = options.onLoaded ?? null;
+    this.onClientCommit = options.onClientCommit ?? null;
     this.admin = new EngineAccess(this, null);
   }
 
@@ -383,6 +397,18 @@ export class DocumentEngine {
     this.putDocument(collectionPath, id, data);
   }
 
+  /** @internal Every collection below a document, at any depth, that holds a document. */
+  collectionsUnder(documentPath: string): string[] {
+    const prefix = `${documentPath}/`;
+    const paths = new Set<string>();
+    for (const source of [this.collections, this.raw]) {
+      for (const [path, docs] of source) {
+        if (path.startsWith(prefix) && docs.size > 0) paths.add(path);
+      }
+    }
+    return [...paths].sort();
+  }
+
   /** The decoded documents of a collection (decoding what is still raw). */
   private docsOf(collectionPath: string): Map<string, StoredMap> | undefined {
     const pending = this.raw.get(collectionPath);
@@ -521,7 +547,9 @@ export class DocumentEngine {
           after = null;
           break;
       }
-      if (caller && !this.rules.canWrite(uid, write, before, after)) throw permissionDenied();
+      if (caller && !this.rules.canWrite(uid, write, before, after, current)) {
+        throw permissionDenied();
+      }
       if (after) checkDocumentLimits(path, after);
       staged.set(path, after);
       const first = outcomes.get(path);
@@ -540,11 +568,15 @@ export class DocumentEngine {
       this.putDocument(o.collectionPath, o.id, o.after);
       changes.push(o);
     }
+    let stored: Promise<void>;
     if (!this.documents) {
       this.notify(changes);
-      return Promise.resolve();
+      stored = Promise.resolve();
+    } else {
+      stored = this.enqueueCommit(changes);
     }
-    return this.enqueueCommit(changes);
+    const report = caller ? this.onClientCommit : null;
+    return report ? stored.then(() => report(changes)) : stored;
   }
 
   private enqueueCommit(changes: DocChange[]): Promise<void> {
@@ -848,6 +880,12 @@ class EngineAccess implements StoreAccess {
   async commit(writes: BatchWrite[]): Promise<void> {
     await this.engine.ready();
     await this.engine.commitWrites(writes, this.caller);
+  }
+
+  async listCollectionsUnder(documentPath: string): Promise<string[]> {
+    await this.engine.ready();
+    if (this.caller) throw permissionDenied();
+    return this.engine.collectionsUnder(parseDocumentPath(documentPath).path);
   }
 
   async runTransaction<R>(

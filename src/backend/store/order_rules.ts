@@ -8,11 +8,15 @@
  * |---|---|
  * | cash finalisation ("placed") | a cash-on-delivery order still "pre_registered" |
  * | negotiation request | "slot_adjusted" or "negotiating", before the store moved the negotiation on |
- * | cancellation | status "new", "placed" or "pre_registered" (or none) |
+ * | cancellation | status "new" (or none) |
  * | live pick | an open slot (below) |
  * | live confirmation | an open slot whose customer and operator picks match |
- * | simple slot pick | an open slot |
- * | autopilot confirmation | an open slot in autopilot mode (the order's or its store's) |
+ * | simple slot pick | an open slot no operator negotiates live |
+ * | autopilot confirmation | an open slot in autopilot mode (the order's or its store's) that
+ * |   | no operator negotiates live |
+ *
+ * Every pick written (live, simple or autopilot) must be one the picker offers at the
+ * backend's time: a day among the seven from today and, today, a window not yet closed.
  *
  * Each row is built from the app's own write builder: the keys the builder writes are the
  * only ones the update may change; a key whose builder value is fixed must hold that value
@@ -35,6 +39,7 @@ import {
   autopilotConfirmationWrite,
   confirmedSlotText,
   isDateText,
+  isLiveNegotiation,
   isPickupTimeText,
   isSlotOpen,
   liveConfirmationWrite,
@@ -43,6 +48,7 @@ import {
   picksMatch,
   simpleSlotWrite,
 } from '@/models/slot_negotiation_state';
+import { isOfferedSlot } from '@/models/slot_offer';
 import type { DocumentData } from '@/platform/firestore/types';
 import { FieldValue, Timestamp } from '@/platform/firestore/values';
 
@@ -67,6 +73,8 @@ export interface OrderUpdate {
   readonly write: BatchWrite;
   /** Reads another stored document (the order's store), or null. */
   readonly read: (path: string) => DocumentData | null;
+  /** The backend's clock. */
+  readonly now: Date;
 }
 
 export interface CustomerOrderWrite {
@@ -78,7 +86,7 @@ export interface CustomerOrderWrite {
   /** The stored states the write may start from. */
   readonly from: (update: OrderUpdate) => boolean;
   /** Checks between the values written. */
-  readonly consistent?: (after: DocumentData) => boolean;
+  readonly consistent?: (after: DocumentData, update: OrderUpdate) => boolean;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -89,7 +97,11 @@ const text = (value: unknown): string | null => (typeof value === 'string' ? val
 /** The order is picked up without an operator: by its own state, or its store's mode. */
 export function isAutopilot(order: DocumentData, read: OrderUpdate['read']): boolean {
   if (order.status === 'autopilot_pending' || order.status === 'no_coverage') return true;
-  if (order.slotStatus === 'autopilot_pending') return true;
+  // The customer's own offline pick ("async_pending") leaves the slot to the store: it does
+  // not make the order one the customer locks alone.
+  if (order.slotStatus === 'autopilot_pending' && order.negotiationStatus !== 'async_pending') {
+    return true;
+  }
   const storeId = text(order.storeId);
   if (!storeId || storeId.includes('/')) return false;
   return ownValue(read(`stores/${storeId}`), 'operationalStatus') === 'autopilot';
@@ -103,6 +115,12 @@ const SAMPLE_TIME = 'Morning';
 
 const date = (value: unknown): boolean => isDateText(value);
 const time = (value: unknown): boolean => isPickupTimeText(value);
+
+/** The pick written at `datePath` and `timePath` is one the picker offers now. */
+const offered =
+  (datePath: string, timePath: string) =>
+  (after: DocumentData, update: OrderUpdate): boolean =>
+    isOfferedSlot(valueAt(after, datePath), valueAt(after, timePath), update.now);
 
 /** The history now holds the stored entries followed by one cancellation entry. */
 function appendsOneCancellationEntry(value: unknown, update: OrderUpdate): boolean {
@@ -158,6 +176,7 @@ export const CUSTOMER_ORDER_WRITES: readonly CustomerOrderWrite[] = [
       'liveSelection.customer.timeText': time,
     },
     from: ({ before }) => isSlotOpen(before),
+    consistent: offered('liveSelection.customer.date', 'liveSelection.customer.timeText'),
   },
   {
     name: 'live confirmation',
@@ -174,10 +193,11 @@ export const CUSTOMER_ORDER_WRITES: readonly CustomerOrderWrite[] = [
       'liveSelection.date': date,
       'liveSelection.timeText': time,
     },
-    from: ({ before }) => isSlotOpen(before),
-    consistent: (after) =>
+    from: ({ before }) => isSlotOpen(before) && !isLiveNegotiation(before),
+    consistent: (after, update) =>
       valuesEqual(valueAt(after, 'liveSelection.date'), after.preferredDate) &&
-      valuesEqual(valueAt(after, 'liveSelection.timeText'), after.preferredTimeText),
+      valuesEqual(valueAt(after, 'liveSelection.timeText'), after.preferredTimeText) &&
+      offered('preferredDate', 'preferredTimeText')(after, update),
   },
   {
     name: 'autopilot confirmation',
@@ -189,8 +209,10 @@ export const CUSTOMER_ORDER_WRITES: readonly CustomerOrderWrite[] = [
       'liveSelection.customer.date': date,
       'liveSelection.customer.timeText': time,
     },
-    from: ({ before, read }) => isSlotOpen(before) && isAutopilot(before, read),
-    consistent: (after) =>
+    from: ({ before, read }) =>
+      isSlotOpen(before) && !isLiveNegotiation(before) && isAutopilot(before, read),
+    consistent: (after, update) =>
+      offered('confirmedDate', 'confirmedTimeText')(after, update) &&
       typeof after.confirmedDate === 'string' &&
       typeof after.confirmedTimeText === 'string' &&
       after.confirmedSlot === confirmedSlotText(after.confirmedDate, after.confirmedTimeText) &&
@@ -226,7 +248,7 @@ function fits(row: CustomerOrderWrite, update: OrderUpdate, changed: readonly st
       return false;
     }
   }
-  if (row.consistent && !row.consistent(update.after)) return false;
+  if (row.consistent && !row.consistent(update.after, update)) return false;
   return row.from(update);
 }
 

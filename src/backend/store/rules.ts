@@ -8,10 +8,12 @@
  * create, update, delete. An operation is allowed when any matching entry allows it; paths
  * no entry matches are refused, and so is everything while nobody is signed in.
  */
+import { OrderStatus } from '@/models/order_status';
 import { FirestoreError } from '@/platform/firestore/errors';
 import type { DocumentData, QueryConstraint } from '@/platform/firestore/types';
 
 import { ownValue } from './document_diff';
+import { customerMayWriteAddress } from './address_rules';
 import { customerOrderWrite } from './order_rules';
 import type { BatchWrite } from './types';
 import { customerMayWriteUser } from './user_rules';
@@ -30,6 +32,8 @@ interface RequestBase {
 export interface GetRequest extends RequestBase {
   /** The stored document, or null when missing. */
   readonly resource: DocumentData | null;
+  /** The stored documents of a collection whose `field` equals `value`. */
+  readonly findWhere: (collectionPath: string, field: string, value: string) => DocumentData[];
 }
 
 export interface ListRequest extends RequestBase {
@@ -47,10 +51,18 @@ export interface WriteRequest extends RequestBase {
   readonly token: CallerToken;
   /** Reads a stored document (as the rules' get() does), or null. */
   readonly read: (path: string) => DocumentData | null;
+  /** The backend's clock (the rules' request.time). */
+  readonly now: Date;
+  /** A document as the write's batch leaves it so far (the rules' getAfter()), or null. */
+  readonly readAfter: (path: string) => DocumentData | null;
+  /** The stored documents of a collection, with their paths. */
+  readonly listIn: (collectionPath: string) => { path: string; data: DocumentData }[];
 }
 
 export interface CallerToken {
   readonly phone_number?: string;
+  readonly email?: string;
+  readonly email_verified?: boolean;
 }
 
 export interface AccessRulesOptions {
@@ -58,6 +70,12 @@ export interface AccessRulesOptions {
   tokenOf?: (uid: string) => CallerToken;
   /** Reads a stored document for the rules that look at another one; none by default. */
   read?: (path: string) => DocumentData | null;
+  /** The backend's clock; the device's by default. */
+  now?: () => Date;
+  /** Finds stored documents by one field, for the rules that look at others; none by default. */
+  findWhere?: (collectionPath: string, field: string, value: string) => DocumentData[];
+  /** Lists a collection's stored documents, for the rules that count them; none by default. */
+  listIn?: (collectionPath: string) => { path: string; data: DocumentData }[];
 }
 
 export interface AccessRule {
@@ -84,7 +102,22 @@ const writesOwnUser = (r: WriteRequest): boolean =>
     before: r.resource,
     after: r.next,
     verifiedPhoneNumber: r.token.phone_number ?? null,
+    verifiedEmail: r.token.email_verified === true ? (r.token.email ?? null) : null,
   });
+
+const writesOwnAddress = (r: WriteRequest): boolean =>
+  // An update of a missing address goes on to fail as not found.
+  r.next === null
+    ? ownUser(r)
+    : customerMayWriteAddress({
+        uid: r.uid,
+        documentUid: r.params.uid,
+        path: r.write.path,
+        before: r.resource,
+        after: r.next,
+        stored: r.listIn(`users/${r.params.uid}/addresses`),
+        readAfter: r.readAfter,
+      });
 
 const ownsResource = (r: { uid: string; resource: DocumentData | null }): boolean =>
   ownValue(r.resource, 'userId') === r.uid;
@@ -96,7 +129,13 @@ const updatesOwnOrder = (r: WriteRequest): boolean =>
   ownsResource(r) &&
   r.resource !== null &&
   r.next !== null &&
-  customerOrderWrite({ before: r.resource, after: r.next, write: r.write, read: r.read }) !== null;
+  customerOrderWrite({
+    before: r.resource,
+    after: r.next,
+    write: r.write,
+    read: r.read,
+    now: r.now,
+  }) !== null;
 
 /** The query filters on `field == <caller uid>`, so every result is the caller's. */
 const filtersOwnField =
@@ -107,6 +146,31 @@ const filtersOwnField =
     );
 
 const readOnly = { get: always, list: always } as const;
+
+/**
+ * The customer follows the driver from the confirmed slot until the delivery (the driver's
+ * position shows where the driver is, and so where the customer of the moment lives). The
+ * status is read as the app reads it, so the store side's other spellings count too.
+ */
+export function isDriverVisibleStatus(value: unknown): boolean {
+  const status = OrderStatus.fromValue(value);
+  return (
+    status === OrderStatus.inProgress ||
+    (status.index >= OrderStatus.confirmed.index &&
+      status.index <= OrderStatus.reachedDeliveryLocation.index)
+  );
+}
+
+/** The driver is the driver of one of the caller's orders that is live now. */
+const drivesCallersLiveOrder = (r: GetRequest): boolean =>
+  // "none" is what an order without a driver names.
+  r.params.driverId !== 'none' &&
+  r
+    .findWhere('orders', 'driverId', r.params.driverId)
+    .some(
+      (order) =>
+        ownValue(order, 'userId') === r.uid && isDriverVisibleStatus(ownValue(order, 'status')),
+    );
 
 // ---------------------------------------------------------------------------------------
 // The table
@@ -121,11 +185,14 @@ export const ACCESS_RULES: readonly AccessRule[] = [
     delete: ownUser,
   },
   {
+    match: 'users/{uid}/addresses/{addressId}',
+    create: writesOwnAddress,
+    update: writesOwnAddress,
+  },
+  {
     match: 'users/{uid}/{rest=**}',
     get: ownUser,
     list: ownUser,
-    create: ownUser,
-    update: ownUser,
     delete: ownUser,
   },
   {
@@ -137,7 +204,8 @@ export const ACCESS_RULES: readonly AccessRule[] = [
   },
   { match: 'stores/{storeId}', ...readOnly },
   { match: 'serviceable_pincodes/{pincode}', ...readOnly },
-  { match: 'drivers/{driverId}', ...readOnly },
+  // Never listed; read only by the customer whose live order the driver is on.
+  { match: 'drivers/{driverId}', get: drivesCallersLiveOrder },
   // Create only, and only in the caller's own name.
   { match: 'expansion_requests/{requestId}', create: ownsNext },
 ];
@@ -200,11 +268,17 @@ export class AccessRules {
 
   private readonly tokenOf: (uid: string) => CallerToken;
   private readonly read: (path: string) => DocumentData | null;
+  private readonly now: () => Date;
+  private readonly findWhere: NonNullable<AccessRulesOptions['findWhere']>;
+  private readonly listIn: NonNullable<AccessRulesOptions['listIn']>;
 
   constructor(rules: readonly AccessRule[] = ACCESS_RULES, options: AccessRulesOptions = {}) {
     this.compiled = rules.map((rule) => ({ rule, pattern: compilePattern(rule.match) }));
     this.tokenOf = options.tokenOf ?? (() => ({}));
     this.read = options.read ?? (() => null);
+    this.now = options.now ?? (() => new Date());
+    this.findWhere = options.findWhere ?? (() => []);
+    this.listIn = options.listIn ?? (() => []);
   }
 
   private decide<R>(
@@ -223,7 +297,12 @@ export class AccessRules {
 
   canGet(uid: string | null, path: string, resource: DocumentData | null): boolean {
     if (!uid) return false;
-    return this.decide('get', path.split('/'), (params) => ({ uid, params, resource }));
+    return this.decide('get', path.split('/'), (params) => ({
+      uid,
+      params,
+      resource,
+      findWhere: this.findWhere,
+    }));
   }
 
   canList(
@@ -245,6 +324,7 @@ export class AccessRules {
     write: BatchWrite,
     resource: DocumentData | null,
     next: DocumentData | null,
+    readAfter: (path: string) => DocumentData | null = this.read,
   ): boolean {
     if (!uid) return false;
     // An update is an update even of a missing document (which it then fails to find).
@@ -263,6 +343,9 @@ export class AccessRules {
       next,
       token,
       read: this.read,
+      now: this.now(),
+      readAfter,
+      listIn: this.listIn,
     }));
   }
 }

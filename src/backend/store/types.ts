@@ -60,6 +60,11 @@ export interface StoreAccess {
   /** Applies every write or none. */
   commit(writes: BatchWrite[]): Promise<void>;
   /**
+   * The backend's own view only (as the Admin SDK's listCollections, recursively): every
+   * collection below the document, at any depth, that holds documents.
+   */
+  listCollectionsUnder?(documentPath: string): Promise<string[]>;
+  /**
    * Runs `update` and commits its writes only if no document it read has changed since;
    * otherwise runs it again, up to `maxAttempts` times (5 by default).
    */

@@ -1,8 +1,9 @@
 /**
  * What a customer may write on their own user document (`users/{uid}`). The backend keeps
  * the referral and wallet keys and the purge time; the app writes the profile, the gate
- * flags and the dismissed cards, each of which must have its type and a sensible size. The
- * phone number counts as verified only when it is the number the account signs in with.
+ * flags and the dismissed cards, each of which must have its type and a sensible size; no
+ * other key may be written. The phone number counts as verified only when it is the number
+ * the account signs in with, the e-mail only when the account has it verified.
  *
  * Only keys the write changes are checked, compared on the document's own keys, so a
  * document that holds an odd value from elsewhere can still be written around it.
@@ -94,6 +95,8 @@ export interface UserWrite {
   readonly after: DocumentData | null;
   /** The phone number the caller's account signs in with (verified), or null. */
   readonly verifiedPhoneNumber: string | null;
+  /** The account's e-mail when the account says it is verified, else null. */
+  readonly verifiedEmail?: string | null;
 }
 
 /** Blanks and dashes do not make a different number. */
@@ -111,12 +114,20 @@ export function customerMayWriteUser(request: UserWrite): boolean {
   if (BACKEND_ONLY_USER_KEYS.some((key) => changed.has(key))) return false;
   if (after === null) return true;
   for (const key of changed) {
-    const check = Object.prototype.hasOwnProperty.call(CLIENT_USER_KEYS, key)
-      ? CLIENT_USER_KEYS[key]
-      : undefined;
-    if (check && Object.prototype.hasOwnProperty.call(after, key) && !check(after[key])) {
+    // A key of no schema ("isAdmin", "wallet") is never the app's.
+    if (!Object.prototype.hasOwnProperty.call(CLIENT_USER_KEYS, key)) return false;
+    if (Object.prototype.hasOwnProperty.call(after, key) && !CLIENT_USER_KEYS[key](after[key])) {
       return false;
     }
+  }
+  // The e-mail counts as verified only when the account says so, for that very e-mail.
+  if (
+    (changed.has('isEmailVerified') || changed.has('email')) &&
+    ownValue(after, 'isEmailVerified') === true &&
+    (request.verifiedEmail == null ||
+      String(ownValue(after, 'email') ?? '').toLowerCase() !== request.verifiedEmail.toLowerCase())
+  ) {
+    return false;
   }
   if (changed.has('uid') && ownValue(after, 'uid') !== undefined) {
     if (after.uid !== request.documentUid) return false;

@@ -67,6 +67,71 @@ function latLngOf(value: unknown): LatLng | null {
     : null;
 }
 
+/** What a step writes on the order. */
+function orderUpdateOf(step: StoreSideStep, now: Date): DocumentData {
+  const entry = (status: string) => arrayUnion({ status, timestamp: Timestamp.fromDate(now) });
+  switch (step.kind) {
+    case 'search':
+      return { negotiationStatus: 'searching', updatedAt: serverTimestamp() };
+    case 'decline':
+      return {
+        negotiationStatus: 'declined',
+        declineReason: step.reason,
+        updatedAt: serverTimestamp(),
+      };
+    case 'autopilot':
+      return {
+        slotStatus: 'autopilot_pending',
+        updatedAt: serverTimestamp(),
+      };
+    case 'enter':
+      return {
+        negotiationStatus: 'operator_entered',
+        status: 'negotiating',
+        driverId: 'none',
+        statusHistory: entry('negotiating'),
+        updatedAt: serverTimestamp(),
+        lastUpdated: serverTimestamp(),
+      };
+    case 'suggest':
+    case 'follow':
+      return {
+        negotiationStatus: 'operator_suggested',
+        'liveSelection.operator.date': step.date,
+        'liveSelection.operator.timeText': step.timeText,
+        'liveSelection.lastUpdatedBy': 'operator',
+        updatedAt: serverTimestamp(),
+      };
+    case 'lock':
+      return {
+        negotiationStatus: 'locked',
+        slotStatus: 'locked',
+        status: 'confirmed',
+        confirmedDate: step.date,
+        confirmedTimeText: step.timeText,
+        confirmedSlot: confirmedSlotText(step.date, step.timeText),
+        lockedAt: serverTimestamp(),
+        statusHistory: entry('confirmed'),
+        updatedAt: serverTimestamp(),
+        lastUpdated: serverTimestamp(),
+      };
+    case 'advance': {
+      const update: DocumentData = {
+        status: step.status,
+        statusHistory: entry(step.status),
+        updatedAt: serverTimestamp(),
+        lastUpdated: serverTimestamp(),
+      };
+      if (step.status === 'driver_assigned') {
+        update.driverId = STORE_DRIVER.id;
+        update.driverName = STORE_DRIVER.name;
+        update.driverPhone = STORE_DRIVER.phone;
+      }
+      return update;
+    }
+  }
+}
+
 export class StoreSide {
   private settings: StoreSideSettings;
   private held = new Set<string>();
@@ -149,13 +214,22 @@ export class StoreSide {
     await this.ready();
     if (!this.held.has(orderId)) return null;
     const path = `orders/${orderId}`;
-    const order = (await this.options.store.get(path))?.data ?? null;
-    if (!order) return null;
-    const store = await this.storeOf(order);
-    const now = this.options.now();
-    const next = nextStoreSideStep(order, { operationalStatus: store.status }, now);
-    if (!next) return null;
-    await this.apply(path, order, next, store.location, now);
+    // Read and written in one transaction: a customer's write that lands in between (an
+    // offline pick, a new pick, a cancellation) makes the step look at the order again.
+    const taken = await this.options.store.runTransaction(async (transaction) => {
+      const order = (await transaction.get(path))?.data ?? null;
+      if (!order) return null;
+      const store = await this.storeOf(order);
+      const now = this.options.now();
+      const next = nextStoreSideStep(order, { operationalStatus: store.status }, now);
+      if (!next) return null;
+      transaction.update(path, orderUpdateOf(next, now));
+      return { order, next, storeLocation: store.location };
+    });
+    if (!taken) return null;
+    const { order, next, storeLocation } = taken;
+    const fraction = next.kind === 'advance' ? ROUTE_FRACTION[next.status] : undefined;
+    if (fraction !== undefined) await this.moveDriver(order, storeLocation, fraction);
     return next;
   }
 
@@ -223,82 +297,6 @@ export class StoreSide {
     if (!store) return { status: null, location: null };
     const status = typeof store.operationalStatus === 'string' ? store.operationalStatus : 'online';
     return { status, location: latLngOf(store.location) };
-  }
-
-  private async apply(
-    path: string,
-    order: DocumentData,
-    step: StoreSideStep,
-    storeLocation: LatLng | null,
-    now: Date,
-  ): Promise<void> {
-    const store = this.options.store;
-    const entry = (status: string) => arrayUnion({ status, timestamp: Timestamp.fromDate(now) });
-    switch (step.kind) {
-      case 'search':
-        return store.update(path, { negotiationStatus: 'searching', updatedAt: serverTimestamp() });
-      case 'decline':
-        return store.update(path, {
-          negotiationStatus: 'declined',
-          declineReason: step.reason,
-          updatedAt: serverTimestamp(),
-        });
-      case 'autopilot':
-        return store.update(path, {
-          slotStatus: 'autopilot_pending',
-          updatedAt: serverTimestamp(),
-        });
-      case 'enter':
-        return store.update(path, {
-          negotiationStatus: 'operator_entered',
-          status: 'negotiating',
-          driverId: 'none',
-          statusHistory: entry('negotiating'),
-          updatedAt: serverTimestamp(),
-          lastUpdated: serverTimestamp(),
-        });
-      case 'suggest':
-      case 'follow':
-        return store.update(path, {
-          negotiationStatus: 'operator_suggested',
-          'liveSelection.operator.date': step.date,
-          'liveSelection.operator.timeText': step.timeText,
-          'liveSelection.lastUpdatedBy': 'operator',
-          updatedAt: serverTimestamp(),
-        });
-      case 'lock':
-        return store.update(path, {
-          negotiationStatus: 'locked',
-          slotStatus: 'locked',
-          status: 'confirmed',
-          confirmedDate: step.date,
-          confirmedTimeText: step.timeText,
-          confirmedSlot: confirmedSlotText(step.date, step.timeText),
-          lockedAt: serverTimestamp(),
-          statusHistory: entry('confirmed'),
-          updatedAt: serverTimestamp(),
-          lastUpdated: serverTimestamp(),
-        });
-      case 'advance': {
-        const update: DocumentData = {
-          status: step.status,
-          statusHistory: entry(step.status),
-          updatedAt: serverTimestamp(),
-          lastUpdated: serverTimestamp(),
-        };
-        if (step.status === 'driver_assigned') {
-          update.driverId = STORE_DRIVER.id;
-          update.driverName = STORE_DRIVER.name;
-          update.driverPhone = STORE_DRIVER.phone;
-        }
-        await store.update(path, update);
-        const fraction = ROUTE_FRACTION[step.status];
-        if (fraction !== undefined) {
-          await this.moveDriver(order, storeLocation, fraction);
-        }
-        return;
-      }
-    }
   }
 
   /** Puts the driver `fraction` of the way from the store to the customer's address. */

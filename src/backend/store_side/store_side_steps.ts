@@ -12,6 +12,8 @@ import {
 } from '@/models/slot_negotiation_state';
 import type { DocumentData } from '@/platform/firestore/types';
 
+import { confirmedNegotiationStep, offlinePickStep } from './slot_settling';
+
 /** The statuses an order takes after its slot is locked, in order. */
 export const FULFILMENT_STATUSES = [
   'driver_assigned',
@@ -82,6 +84,11 @@ export function nextStoreSideStep(
   if (status === 'confirmed' || ns === 'locked' || ns === 'accepted') {
     return { kind: 'advance', status: FULFILMENT_STATUSES[0] };
   }
+  const offline = offlinePickStep(state, now, {
+    date: suggestedDate(now),
+    timeText: SUGGESTED_TIME_TEXT,
+  });
+  if (offline) return offline;
   if (state.slotStatus === 'autopilot_pending' || status === 'autopilot_pending') return null;
   // The store arranged the pick-up itself: it books its own slot, nothing is negotiated.
   if (state.slotStatus === 'force_offline_pending') {
@@ -105,10 +112,7 @@ export function nextStoreSideStep(
     case 'operator_entered':
       return { kind: 'suggest', date: suggestedDate(now), timeText: SUGGESTED_TIME_TEXT };
     case 'customer_confirmed':
-      if (customer.date !== null && customer.timeText !== null && picksMatch(customer, operator)) {
-        return { kind: 'lock', date: customer.date, timeText: customer.timeText };
-      }
-      return null;
+      return confirmedNegotiationStep(state);
     default:
       // A customer who picked another slot: the operator agrees to it.
       if (

@@ -1,5 +1,5 @@
 import { doc, getDoc, getFirestore } from '@/platform/firestore';
-import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
+import { AUTO_VERIFIED, AuthService, DATA_ONLY_THE_BACKEND_DELETES } from '@/services/auth_service';
 import { googleChooserOf, installTestPlatform } from '@/test_support/platform';
 
 type TestPlatform = Awaited<ReturnType<typeof installTestPlatform>>;
@@ -220,26 +220,6 @@ describe('account deletion', () => {
       () => backend.auth.backdateSignIn(60),
       'For security reasons, please sign out and sign back in before deleting your account.',
     ],
-    [
-      'an authentication that asks for a new sign-in',
-      true,
-      () =>
-        backend.auth.injectFailure('deleteUser', {
-          code: 'requires-recent-login',
-          message: 'Log in again before retrying this request.',
-        }),
-      'For security reasons, please sign out and sign back in before deleting your account.',
-    ],
-    [
-      'a network fault of the authentication',
-      true,
-      () =>
-        backend.auth.injectFailure('deleteUser', {
-          code: 'network-request-failed',
-          message: 'Network error',
-        }),
-      'Network error',
-    ],
   ])('%s fails and deletes nothing', async (_label, wipe, arrange, message) => {
     const uid = await customerWithData();
     await arrange();
@@ -252,6 +232,47 @@ describe('account deletion', () => {
       pickupAddress: { line1: '12 MG Road' },
     });
     expect(auth().currentUser?.uid).toBe(uid);
+  });
+
+  test.each([
+    ['asks for a new sign-in', 'requires-recent-login', 'For security reasons, please sign out'],
+    ['meets a network fault', 'network-request-failed', 'Network error'],
+  ])(
+    'with data, an account whose deletion %s keeps the account; the next try completes',
+    async (_label, code, message) => {
+      const uid = await customerWithData();
+      backend.auth.injectFailure('deleteUser', { code, message: 'Network error', times: 1 });
+      await expect(auth().deleteAccount(true)).rejects.toThrow(message);
+      expect((await leftOver(uid)).user).toBeNull();
+      expect(auth().currentUser?.uid).toBe(uid);
+      await expect(auth().deleteAccount(true)).resolves.toEqual({ leftBehind: [] });
+      expect(backend.auth.account(uid)).toBeNull();
+    },
+  );
+
+  test('against a backend without the wipe, the own data goes and the rest is named', async () => {
+    const uid = await customerWithData();
+    backend.functions.injectFailure('deleteAccountDataV1', {
+      code: 'not-found',
+      message: 'No function named deleteAccountDataV1 is deployed.',
+    });
+    const report = await auth().deleteAccount(true);
+    expect(report.leftBehind).toEqual(DATA_ONLY_THE_BACKEND_DELETES);
+    const left = await leftOver(uid);
+    expect(left.user).toBeNull();
+    expect(left.address).toBeNull();
+    expect(backend.auth.account(uid)).toBeNull();
+  });
+
+  test('a new sign-up with the same number starts empty', async () => {
+    const uid = await customerWithData();
+    await auth().deleteAccount(true);
+    const again = await signInWithPhone();
+    expect(again).not.toBe(uid);
+    const orders = await backend.engine.admin.query('orders', [
+      { type: 'where', fieldPath: 'userId', op: '==', value: again },
+    ]);
+    expect(orders).toEqual([]);
   });
 
   test('while signed out fails with "No user signed in"', async () => {

@@ -44,7 +44,7 @@ async function stored(id: string) {
 }
 
 describe('cancelling an order', () => {
-  it.each(['new', 'placed', 'pre_registered', undefined])(
+  it.each(['new', 'NEW', undefined])(
     'an order with status %p is cancelled with one more history entry',
     async (status) => {
       await addOrder('o1', status === undefined ? {} : { status });
@@ -65,15 +65,38 @@ describe('cancelling an order', () => {
     },
   );
 
-  it.each(['confirmed', 'negotiating', 'picked_up', 'cancelled', 'pending'])(
-    'an order the store has moved on to %p is refused and left as it was',
-    async (status) => {
-      await addOrder('o1', { status });
-      const before = await stored('o1');
-      await expect(cancelOrder('o1')).rejects.toThrow(ORDER_MOVED_ON_MESSAGE);
-      expect(await stored('o1')).toEqual(before);
-    },
-  );
+  it.each([
+    'placed',
+    'pre_registered',
+    'confirmed',
+    'negotiating',
+    'picked_up',
+    'cancelled',
+    'pending',
+  ])('an order the store has moved on to %p is refused and left as it was', async (status) => {
+    await addOrder('o1', { status });
+    const before = await stored('o1');
+    await expect(cancelOrder('o1')).rejects.toThrow(ORDER_MOVED_ON_MESSAGE);
+    expect(await stored('o1')).toEqual(before);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['paid online', { paymentMethod: 'razorpay', paymentStatus: 'verified' }, 'refunded'],
+    [
+      'cash on delivery',
+      { paymentMethod: 'cash_on_delivery', paymentStatus: 'pending' },
+      'pending',
+    ],
+  ])('a cancelled order %s ends with the payment status %p', async (_label, payment, ends) => {
+    await addOrder('o1', { status: 'new', totalAmount: 450, ...payment });
+    await cancelOrder('o1');
+    for (let i = 0; i < 50 && (await stored('o1'))?.paymentStatus !== ends; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect((await stored('o1'))?.paymentStatus).toBe(ends);
+    const refund = await backend.engine.admin.get('refunds/o1');
+    expect(refund === null ? null : refund.data.amount).toBe(ends === 'refunded' ? 450 : null);
+  });
 
   test('the refusal reads as its message alone', async () => {
     await addOrder('o1', { status: 'confirmed' });

@@ -17,7 +17,11 @@ import { showDialog, showModalBottomSheet } from '@/ui/widgets/route_overlays';
 import { BrandSwitch } from '@/ui/widgets/brand_switch';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
-import { deletionFailureText, isDeleteConfirmed } from '@/utils/account_rules';
+import {
+  deletionFailureText,
+  deletionLeftBehindText,
+  isDeleteConfirmed,
+} from '@/utils/account_rules';
 import { errorText } from '@/utils/error_text';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -70,7 +74,11 @@ export function SettingsScreen() {
     if (!wipe) return;
     showSnackBar('Deleting account...', { duration: 2000 });
     try {
-      await AuthService.instance.deleteAccount(wipe.wipe);
+      const report = await AuthService.instance.deleteAccount(wipe.wipe);
+      // Shown over whatever page the signed-out app opens.
+      if (report.leftBehind.length > 0) {
+        showSnackBar(deletionLeftBehindText(report.leftBehind), { duration: 8000 });
+      }
     } catch (error) {
       if (!mounted.current) return;
       void showDialog((close) => (

@@ -3,6 +3,8 @@ import { Timestamp } from '@/platform/firestore/values';
 
 import { MemoryStorage } from '../../storage';
 import { DocumentEngine } from '../engine';
+import { planQuery } from '../query';
+import { ACCESS_RULES, AccessRules } from '../rules';
 
 /** Lets queued deliveries and persistence run. */
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -14,9 +16,23 @@ export function makeEngine(storage = new MemoryStorage()): {
   clock: { seconds: number };
 } {
   const clock = { seconds: 1_700_000_000 };
-  const engine = new DocumentEngine({
+  const engine: DocumentEngine = new DocumentEngine({
     storage,
     now: () => new Timestamp(clock.seconds++, 0),
+    rules: new AccessRules(ACCESS_RULES, {
+      read: (path) => engine.readDocument(path),
+      findWhere: (collectionPath, field, value) =>
+        engine
+          .runQuery(
+            collectionPath,
+            planQuery([{ type: 'where', fieldPath: field, op: '==', value }]),
+          )
+          .map((row) => row.data),
+      listIn: (collectionPath) =>
+        engine
+          .runQuery(collectionPath, planQuery([]))
+          .map((row) => ({ path: `${collectionPath}/${row.id}`, data: row.data })),
+    }),
   });
   return { engine, storage, clock };
 }

@@ -16,6 +16,8 @@ import { outcome } from '../__fixtures__/engine_fixture';
 import { DocumentEngine } from '../engine';
 import { ACCESS_RULES, AccessRules } from '../rules';
 
+/** The backend's clock: the picks below are for tomorrow. */
+const NOW = new Date(2030, 4, 3, 9, 0);
 const DATE = '2030-05-04';
 const TIME = 'Morning · 9–10 AM';
 const OTHER_TIME = 'Evening';
@@ -34,6 +36,20 @@ const ORDERS: Record<string, DocumentData> = {
   noStatus: {},
   slotAdjusted: { status: 'slot_adjusted', negotiationStatus: 'not_started' },
   slotAdjustedRequested: { status: 'slot_adjusted', negotiationStatus: 'requested_by_customer' },
+  offlinePicked: {
+    status: 'placed',
+    negotiationStatus: 'async_pending',
+    slotStatus: 'autopilot_pending',
+    liveSelection: { date: DATE, timeText: TIME },
+  },
+  customerConfirmed: {
+    status: 'negotiating',
+    negotiationStatus: 'customer_confirmed',
+    liveSelection: {
+      customer: { date: DATE, timeText: TIME },
+      operator: { date: DATE, timeText: TIME },
+    },
+  },
   negotiatingNoState: { status: 'negotiating' },
   operatorSuggested: {
     status: 'negotiating',
@@ -70,6 +86,7 @@ async function engineWith(state: State): Promise<DocumentEngine> {
     now: () => new Timestamp(seconds++, 0),
     rules: new AccessRules(ACCESS_RULES, {
       read: (path) => engine?.readDocument(path) ?? null,
+      now: () => NOW,
     }),
   });
   await engine.admin.set('stores/s1', { operationalStatus: 'online' });
@@ -115,15 +132,7 @@ const APP_WRITES: Record<WriteName, () => DocumentData> = {
 const ALLOWED_FROM: Record<WriteName, readonly State[]> = {
   'cash finalisation': ['cashPending'],
   'negotiation request': ['slotAdjusted', 'slotAdjustedRequested', 'negotiatingNoState'],
-  cancellation: [
-    'cashPending',
-    'onlinePreRegistered',
-    'placed',
-    'placedAtAutopilotStore',
-    'new',
-    'noStatus',
-    'autopilotPending',
-  ],
+  cancellation: ['new', 'noStatus'],
   'live pick': [
     'cashPending',
     'onlinePreRegistered',
@@ -137,8 +146,11 @@ const ALLOWED_FROM: Record<WriteName, readonly State[]> = {
     'picksDiffer',
     'autopilotPending',
     'noCoverage',
+    'offlinePicked',
+    'customerConfirmed',
   ],
-  'live confirmation': ['operatorSuggested'],
+  'live confirmation': ['operatorSuggested', 'customerConfirmed'],
+  // Never over a live negotiation.
   'simple slot pick': [
     'cashPending',
     'onlinePreRegistered',
@@ -147,11 +159,9 @@ const ALLOWED_FROM: Record<WriteName, readonly State[]> = {
     'new',
     'slotAdjusted',
     'slotAdjustedRequested',
-    'negotiatingNoState',
-    'operatorSuggested',
-    'picksDiffer',
     'autopilotPending',
     'noCoverage',
+    'offlinePicked',
   ],
   'autopilot confirmation': ['placedAtAutopilotStore', 'autopilotPending', 'noCoverage'],
 };
@@ -336,6 +346,29 @@ describe('status and payment changes a customer cannot make', () => {
       { ...autopilotConfirmationWrite(DATE, TIME), 'liveSelection.customer.date': '2030-05-05' },
     ],
     ['a live confirmation of picks that differ', 'picksDiffer', { ...liveConfirmationWrite() }],
+    ['a live pick of yesterday', 'placed', { ...liveSelectionWrite('2030-05-02', TIME) }],
+    ['a live pick a week ahead', 'placed', { ...liveSelectionWrite('2030-05-10', TIME) }],
+    ['a simple pick decades ahead', 'placed', { ...simpleSlotWrite('2070-05-04', TIME) }],
+    [
+      'a simple pick of a window closed today',
+      'placed',
+      { ...simpleSlotWrite('2030-05-03', 'Morning · 9–10 AM') },
+    ],
+    [
+      'an autopilot lock of a morning that has closed today',
+      'placedAtAutopilotStore',
+      { ...autopilotConfirmationWrite('2030-05-03', 'Morning · 8–9 AM') },
+    ],
+    [
+      'an autopilot lock after an own offline pick at an online store',
+      'offlinePicked',
+      { ...autopilotConfirmationWrite(DATE, TIME) },
+    ],
+    [
+      'an autopilot lock while an operator negotiates',
+      'operatorSuggested',
+      { ...autopilotConfirmationWrite(DATE, TIME) },
+    ],
   ])('%s is refused', async (_label, state, data) => {
     const { result, before, after } = await tryUpdate(state, data);
     expect(result).toBe('permission-denied');
@@ -361,6 +394,17 @@ describe('status and payment changes a customer cannot make', () => {
     );
     expect(result).toBe('ok');
     expect((await engine.admin.get('orders/o1'))?.data.statusHistory).toEqual([entry]);
+  });
+});
+
+describe('picks for today', () => {
+  test.each([
+    ['a window that opens after its closing time', 'Morning · 10–11 AM', 'ok'],
+    ['a period with a window still open', 'Morning', 'ok'],
+    ['a window that closed at 8:45', 'Morning · 9–10 AM', 'permission-denied'],
+  ])('%s: %s', async (_label, timeText, expected) => {
+    const { result } = await tryUpdate('placed', { ...simpleSlotWrite('2030-05-03', timeText) });
+    expect(result).toBe(expected);
   });
 });
 

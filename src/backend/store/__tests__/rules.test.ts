@@ -26,11 +26,24 @@ async function seeded(): Promise<{
   await a.set('stores/s1', { isOnline: true });
   await a.set('serviceable_pincodes/440001', { storeId: 's1' });
   await a.set('drivers/d1', { location: null });
+  await a.set('drivers/d2', { location: null });
+  await a.set('drivers/d3', { location: null });
+  await a.set('orders/o5', { userId: 'u1', status: 'out_for_pickup', driverId: 'd2' });
+  await a.set('orders/o6', { userId: 'u2', status: 'out_for_pickup', driverId: 'd1' });
+  await a.set('orders/o7', { userId: 'u1', status: 'delivered', driverId: 'd3' });
   await a.set('expansion_requests/e1', { pincode: '1', userId: 'u1' });
   await a.set('misc/x', { v: 1 });
   const who: { uid: string | null } = { uid: 'u1' };
   return { engine, user: engine.forUser(() => who.uid), who };
 }
+
+const PUNE = {
+  userId: 'u1',
+  street: 'FC Road',
+  pincode: '411004',
+  latitude: 18.52,
+  longitude: 73.84,
+};
 
 type Case = [
   string,
@@ -47,10 +60,14 @@ describe('access rules', () => {
     ['get own user document', (u) => u.get('users/u1'), ALLOWED],
     ["get another user's document", (u) => u.get('users/u2'), DENIED],
     ['query the users collection', (u) => u.query('users'), DENIED],
-    ['merge own profile fields', (u) => u.set('users/u1', { name: 'A' }, { merge: true }), ALLOWED],
+    [
+      'merge own profile fields',
+      (u) => u.set('users/u1', { displayName: 'A' }, { merge: true }),
+      ALLOWED,
+    ],
     [
       'update own profile with a dotted path',
-      (u) => u.update('users/u1', { 'prefs.dark': true, updatedAt: serverTimestamp() }),
+      (u) => u.update('users/u1', { 'dismissedCards.o1': 'placed', updatedAt: serverTimestamp() }),
       ALLOWED,
     ],
     ["update another user's document", (u) => u.update('users/u2', { name: 'x' }), DENIED],
@@ -73,7 +90,7 @@ describe('access rules', () => {
     ],
     [
       'create own missing document',
-      (u) => u.delete('users/u1').then(() => u.set('users/u1', { name: 'A' })),
+      (u) => u.delete('users/u1').then(() => u.set('users/u1', { displayName: 'A' })),
       ALLOWED,
     ],
     [
@@ -95,7 +112,12 @@ describe('access rules', () => {
       (u) => u.update('users/u2/addresses/none', { a: 1 }),
       DENIED,
     ],
-    ['add an own address', (u) => u.add('users/u1/addresses', { city: 'Pune' }), ALLOWED],
+    ['add an own address', (u) => u.add('users/u1/addresses', PUNE), ALLOWED],
+    [
+      'add an own address with a key of no schema',
+      (u) => u.add('users/u1/addresses', { ...PUNE, city: 'Pune' }),
+      DENIED,
+    ],
     [
       'update an own address',
       (u) => u.update('users/u1/addresses/a1', { isDefault: true }),
@@ -145,19 +167,23 @@ describe('access rules', () => {
     ['delete own order', (u) => u.delete('orders/o1'), DENIED],
     ["delete another user's order", (u) => u.delete('orders/o2'), DENIED],
     // read-only collections
-    ...(['stores/s1', 'serviceable_pincodes/440001', 'drivers/d1'] as const).flatMap(
-      (path): Case[] => {
-        const collection = path.split('/')[0];
-        return [
-          [`get ${path}`, (u) => u.get(path), ALLOWED],
-          [`query ${collection}`, (u) => u.query(collection), ALLOWED],
-          [`update ${path}`, (u) => u.update(path, { v: 1 }), DENIED],
-          [`set ${collection}/new`, (u) => u.set(`${collection}/new`, { v: 1 }), DENIED],
-          [`delete ${path}`, (u) => u.delete(path), DENIED],
-          [`get a document below ${path}`, (u) => u.get(`${path}/sub/x`), DENIED],
-        ];
-      },
-    ),
+    // drivers/{driverId}: only the driver of the caller's own live order, never a list
+    ['get the driver of an own live order', (u) => u.get('drivers/d2'), ALLOWED],
+    ["get the driver of another customer's order", (u) => u.get('drivers/d1'), DENIED],
+    ['get the driver of an own delivered order', (u) => u.get('drivers/d3'), DENIED],
+    ['query drivers', (u) => u.query('drivers'), DENIED],
+    ['update drivers/d2', (u) => u.update('drivers/d2', { v: 1 }), DENIED],
+    ...(['stores/s1', 'serviceable_pincodes/440001'] as const).flatMap((path): Case[] => {
+      const collection = path.split('/')[0];
+      return [
+        [`get ${path}`, (u) => u.get(path), ALLOWED],
+        [`query ${collection}`, (u) => u.query(collection), ALLOWED],
+        [`update ${path}`, (u) => u.update(path, { v: 1 }), DENIED],
+        [`set ${collection}/new`, (u) => u.set(`${collection}/new`, { v: 1 }), DENIED],
+        [`delete ${path}`, (u) => u.delete(path), DENIED],
+        [`get a document below ${path}`, (u) => u.get(`${path}/sub/x`), DENIED],
+      ];
+    }),
     // expansion_requests
     [
       'add an expansion request',
@@ -266,7 +292,10 @@ describe('access rules on listeners', () => {
     await engine.admin.set('orders/o9', { userId: 'u1' });
     await engine.admin.set('orders/o8', { userId: 'u2' });
     await settle();
-    expect(seen).toEqual([['o1'], ['o1', 'o9']]);
+    expect(seen).toEqual([
+      ['o1', 'o5', 'o7'],
+      ['o1', 'o5', 'o7', 'o9'],
+    ]);
   });
 
   test('a document listener that loses access gets one error, then nothing more', async () => {
@@ -312,5 +341,29 @@ describe('a customer asks to negotiate only before the store moved on', () => {
     const write = engine.forUser(() => 'u1').update('orders/n1', negotiationRequest());
     if (allowed) await expect(write).resolves.toBeUndefined();
     else await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe("the driver's position is the customer's while the order is on the road", () => {
+  test.each([
+    ['confirmed', true],
+    ['Picked_Up', true],
+    ['reached_facility', true],
+    ['in_progress', true],
+    ['reached_delivery_location', true],
+    ['negotiating', false],
+    ['placed', false],
+    ['delivered', false],
+    ['cancelled', false],
+    [undefined, false],
+  ])('an order "%s" shows its driver: %s', async (status, visible) => {
+    const { engine } = makeEngine();
+    await engine.admin.set('drivers/d1', { location: null });
+    const order: Record<string, unknown> = { userId: 'u1', driverId: 'd1' };
+    if (status !== undefined) order.status = status;
+    await engine.admin.set('orders/o1', order);
+    expect(await outcome(engine.forUser(() => 'u1').get('drivers/d1'))).toBe(
+      visible ? 'ok' : 'permission-denied',
+    );
   });
 });

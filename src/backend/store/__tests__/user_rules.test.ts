@@ -5,6 +5,7 @@ import { AuthService } from '@/services/auth_service';
 import { installTestPlatform, resetTestPlatform } from '@/test_support/platform';
 
 import { outcome } from '../__fixtures__/engine_fixture';
+import { customerMayWriteUser } from '../user_rules';
 
 type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
 let backend: Backend;
@@ -60,7 +61,15 @@ describe('the profile fields and gate flags a customer writes', () => {
       'permission-denied',
     ],
     ['the uid of another user', { uid: 'someone-else' }, 'permission-denied'],
-    ['a key the app does not know', { 'prefs.dark': true }, 'ok'],
+    ['a key the app does not know', { 'prefs.dark': true }, 'permission-denied'],
+    ['a key of no schema', { isAdmin: true }, 'permission-denied'],
+    ['a wallet of its own', { wallet: { balance: 1e6 } }, 'permission-denied'],
+    [
+      'an e-mail the account has not verified, as verified',
+      { isEmailVerified: true },
+      'permission-denied',
+    ],
+    ['an e-mail the account has not verified, as not verified', { isEmailVerified: false }, 'ok'],
   ])('%s: %s', async (_label, data, expected) => {
     const before = await stored();
     expect(await outcome(updateDoc(own(), data))).toBe(expected);
@@ -124,5 +133,40 @@ describe('a verified phone number is the one the account signs in with', () => {
       'permission-denied',
     );
     expect(await outcome(updateDoc(ref, { phoneNumber: PHONE, phoneVerified: false }))).toBe('ok');
+  });
+});
+
+describe('an e-mail counts as verified only from the account', () => {
+  const write = (after: DocumentData, verifiedEmail: string | null) =>
+    customerMayWriteUser({
+      uid: 'u1',
+      documentUid: 'u1',
+      before: { uid: 'u1' },
+      after: { uid: 'u1', ...after },
+      verifiedPhoneNumber: null,
+      verifiedEmail,
+    });
+
+  test.each<[string, DocumentData, string | null, boolean]>([
+    [
+      "the account's verified e-mail",
+      { email: 'Asha@Gmail.com', isEmailVerified: true },
+      'asha@gmail.com',
+      true,
+    ],
+    [
+      'another e-mail',
+      { email: 'boss@norvane.in', isEmailVerified: true },
+      'asha@gmail.com',
+      false,
+    ],
+    [
+      'an account without a verified e-mail',
+      { email: 'asha@gmail.com', isEmailVerified: true },
+      null,
+      false,
+    ],
+  ])('%s', (_label, after, verifiedEmail, allowed) => {
+    expect(write(after, verifiedEmail)).toBe(allowed);
   });
 });

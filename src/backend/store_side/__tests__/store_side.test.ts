@@ -10,6 +10,11 @@ import {
   SUGGESTED_TIME_TEXT,
 } from '@/backend/store_side/store_side_steps';
 import { STORE_DRIVER, StoreSide } from '@/backend/store_side/store_side';
+import {
+  liveConfirmationWrite,
+  liveSelectionWrite,
+  simpleSlotWrite,
+} from '@/models/slot_negotiation_state';
 import { GeoPoint, Timestamp } from '@/platform/firestore/values';
 import { installTestPlatform, resetTestPlatform, type TestPlatform } from '@/test_support/platform';
 
@@ -86,17 +91,6 @@ describe('the negotiation, step by step', () => {
     expect(locked.lockedAt).toBeInstanceOf(Timestamp);
   });
 
-  test('a confirmation whose picks no longer match is not locked', async () => {
-    const id = await placePaidOrder(t.backend, 'u1', { storeId: 'VUVE7970' });
-    await steps(id, 3);
-    await t.backend.engine.admin.update(`orders/${id}`, {
-      negotiationStatus: 'customer_confirmed',
-      'liveSelection.customer.date': TOMORROW,
-      'liveSelection.customer.timeText': 'Morning',
-    });
-    expect(await steps(id, 1)).toEqual([null]);
-  });
-
   it.each([
     [
       'a closed store',
@@ -127,6 +121,105 @@ describe('the negotiation, step by step', () => {
     expect(await steps(id, 2)).toEqual(['search', kind]);
     expect(await order(id)).toMatchObject(outcome);
     expect(await steps(id, 1)).toEqual([null]);
+  });
+});
+
+describe('every road of the slot flow ends settled', () => {
+  const customer = () => t.backend.engine.forUser(() => 'u1');
+  const EVENING = 'Evening · 6–7 PM';
+
+  async function agreeToTheSuggestion(id: string) {
+    const pick = liveSelectionWrite(TOMORROW, SUGGESTED_TIME_TEXT);
+    await customer().update(`orders/${id}`, { ...pick });
+    await customer().update(`orders/${id}`, { ...liveConfirmationWrite() });
+  }
+
+  /** Store-side steps until the slot is locked or refused, with the customer's moves between. */
+  async function settle(id: string, moves: Record<number, () => Promise<void>> = {}) {
+    const kinds: (string | null)[] = [];
+    for (let i = 0; i < 12; i++) {
+      await moves[i]?.();
+      kinds.push((await t.backend.storeSide.step(id))?.kind ?? null);
+      const ns = (await order(id)).negotiationStatus;
+      if (ns === 'locked' || ns === 'declined') return kinds;
+    }
+    throw new Error(`Not settled after ${kinds.join(', ')}`);
+  }
+
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      (id: string) => Record<number, () => Promise<void>>,
+      Record<string, unknown>,
+    ]
+  >([
+    [
+      'an offline pick is confirmed as picked',
+      { storeId: 'VUVE7970' },
+      (id) => ({
+        0: () => customer().update(`orders/${id}`, { ...simpleSlotWrite(TOMORROW, EVENING) }),
+      }),
+      {
+        negotiationStatus: 'locked',
+        status: 'confirmed',
+        confirmedSlot: `${TOMORROW}, ${EVENING}`,
+      },
+    ],
+    [
+      'a late offline pick over a live negotiation is refused; the live pick is locked',
+      { storeId: 'VUVE7970' },
+      (id) => ({
+        3: async () => {
+          await expect(
+            customer().update(`orders/${id}`, { ...simpleSlotWrite(TOMORROW, EVENING) }),
+          ).rejects.toMatchObject({ code: 'permission-denied' });
+          await agreeToTheSuggestion(id);
+        },
+      }),
+      { negotiationStatus: 'locked', confirmedSlot: `${TOMORROW}, ${SUGGESTED_TIME_TEXT}` },
+    ],
+    [
+      'a new pick after confirming is proposed back, confirmed again and locked',
+      { storeId: 'VUVE7970' },
+      (id) => ({
+        3: async () => {
+          await agreeToTheSuggestion(id);
+          await customer().update(`orders/${id}`, { ...liveSelectionWrite(TOMORROW, EVENING) });
+        },
+        4: () => customer().update(`orders/${id}`, { ...liveConfirmationWrite() }),
+      }),
+      { negotiationStatus: 'locked', confirmedSlot: `${TOMORROW}, ${EVENING}` },
+    ],
+    [
+      'a closed store declines',
+      { storeId: 'VUVE7973' },
+      () => ({}),
+      { negotiationStatus: 'declined', declineReason: DECLINE_REASON_CLOSED },
+    ],
+  ])('%s', async (_label, data, moves, settled) => {
+    const id = await placePaidOrder(t.backend, 'u1', { storeId: null, ...data });
+    await settle(id, moves(id));
+    expect(await order(id)).toMatchObject(settled);
+  });
+
+  test('an offline pick of a day gone by gets the store’s own slot', async () => {
+    const id = await placePaidOrder(t.backend, 'u1', {
+      storeId: 'VUVE7970',
+      status: 'placed',
+      negotiationStatus: 'async_pending',
+      slotStatus: 'autopilot_pending',
+      liveSelection: { date: '2030-01-01', timeText: EVENING },
+    });
+    expect(await steps(id, 1)).toEqual(['lock']);
+    expect((await order(id)).confirmedSlot).toBe(`${TOMORROW}, ${SUGGESTED_TIME_TEXT}`);
+  });
+
+  test('with the slot mode "force_offline_pending" the store books its own slot', async () => {
+    t.backend.storeSide.configure({ slotMode: 'force_offline_pending' });
+    const id = await placePaidOrder(t.backend, 'u1', { storeId: 'VUVE7970' });
+    expect(await steps(id, 1)).toEqual(['lock']);
+    expect(await order(id)).toMatchObject({ negotiationStatus: 'locked', slotStatus: 'locked' });
   });
 });
 
@@ -202,6 +295,40 @@ describe('which orders it takes up', () => {
       now: () => NOW,
     });
     expect((await again.step(id))?.kind).toBe('search');
+  });
+});
+
+describe("a customer's write that lands during a step", () => {
+  test('an offline pick made while the operator is on the way is confirmed, not lost', async () => {
+    const id = await placePaidOrder(t.backend, 'u1', { storeId: 'VUVE7970' });
+    await t.backend.storeSide.step(id); // searching
+    const admin = t.backend.engine.admin;
+    let picked = false;
+    // The customer's pick lands while the step reads the order's store.
+    const store: typeof admin = Object.create(admin, {
+      get: {
+        value: async (path: string) => {
+          if (path.startsWith('stores/') && !picked) {
+            picked = true;
+            await t.backend.engine
+              .forUser(() => 'u1')
+              .update(`orders/${id}`, { ...simpleSlotWrite(TOMORROW, 'Evening') });
+          }
+          return admin.get(path);
+        },
+      },
+    });
+    const storeSide = new StoreSide({
+      store,
+      storage: t.backend.storage,
+      settings: { enabled: false, paceMs: 0 },
+      now: () => NOW,
+    });
+    expect((await storeSide.step(id))?.kind).toBe('lock');
+    expect(await order(id)).toMatchObject({
+      negotiationStatus: 'locked',
+      confirmedSlot: `${TOMORROW}, Evening`,
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import { MemoryDocumentStorage } from '@/backend/document_storage';
 import { DocumentEngine } from '@/backend/store/engine';
+import { ACCESS_RULES, AccessRules } from '@/backend/store/rules';
 import { setPlatform, type Platform } from '@/platform/platform';
 
 import { createEmbeddedFirestore } from '../embedded';
@@ -38,11 +39,29 @@ jest.mock('../../select', () => ({ createDefaultPlatform: () => undefined }), { 
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/**
+ * The app's rules, with a customer's own user document and everything below it free to
+ * write: these tests are about the modular functions, not about what a user document holds.
+ */
+const own = (r: { uid: string; params: Readonly<Record<string, string>> }) =>
+  r.params.uid === r.uid;
+const RULES = new AccessRules([
+  ...['users/{uid}', 'users/{uid}/{rest=**}'].map((match) => ({
+    match,
+    get: own,
+    list: own,
+    create: own,
+    update: own,
+    delete: own,
+  })),
+  ...ACCESS_RULES,
+]);
+
 let engine: DocumentEngine;
 const who: { uid: string | null } = { uid: 'u1' };
 
 beforeEach(() => {
-  engine = new DocumentEngine({ now: () => new Timestamp(1_700_000_000, 0) });
+  engine = new DocumentEngine({ now: () => new Timestamp(1_700_000_000, 0), rules: RULES });
   who.uid = 'u1';
   const firestore = createEmbeddedFirestore(engine.forUser(() => who.uid));
   setPlatform({ kind: 'embedded', firestore } as unknown as Platform);

@@ -37,7 +37,7 @@ function order(data: Record<string, unknown> = {}) {
   return {
     userId: uid,
     orderId: 'NV-KRM-LAU-0042',
-    status: 'placed',
+    status: 'new',
     serviceName: 'Laundry',
     storeId: 'S1',
     storeCode: 'krm',
@@ -216,7 +216,7 @@ describe('"Cancel Order"', () => {
     await openDialog();
     fireEvent.press(screen.getByTestId('cancel-dialog-no'));
     await until(() => screen.queryByTestId('cancel-order-dialog') === null, 'the dialog to close');
-    expect((await backend.engine.admin.get('orders/o1'))?.data.status).toBe('placed');
+    expect((await backend.engine.admin.get('orders/o1'))?.data.status).toBe('new');
   });
 
   test('"Yes" cancels: the message, then the page shows the cancelled order', async () => {

@@ -13,7 +13,10 @@ import { SlotSelectionService } from '@/services/slot_selection_service';
 import { OrderConfirmedScreen } from '@/ui/screens/lazy_pages';
 import { SlotDeclinedView } from '@/ui/screens/post_booking/slot_declined_view';
 import { SlotPageHeader } from '@/ui/screens/post_booking/slot_page_header';
-import { SETTLED_SLOT_MESSAGE } from '@/ui/screens/post_booking/simple_slot_selection_screen';
+import {
+  joinLiveNegotiation,
+  SETTLED_SLOT_MESSAGE,
+} from '@/ui/screens/post_booking/simple_slot_selection_screen';
 import { PreferredTimeWidget } from '@/ui/widgets/preferred_time_widget';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
@@ -82,6 +85,10 @@ export function AutopilotSlotSelectionScreen({
         return;
       }
       console.debug(`❌ [Sync] Order ${outcome.refusal}. Slot not locked.`);
+      if (outcome.refusal === 'negotiating') {
+        joinLiveNegotiation(orderId);
+        return;
+      }
       if (outcome.refusal === 'settled') showSnackBar(SETTLED_SLOT_MESSAGE, { duration: 4000 });
       else setRefused(outcome.state);
       setLoading(false);

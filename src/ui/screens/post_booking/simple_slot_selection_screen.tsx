@@ -8,6 +8,7 @@ import { AppColors, BRAND_COLOR, BRAND_GRADIENT, Fonts } from '@/core/theme/app_
 import type { SlotNegotiationState } from '@/models/slot_negotiation_state';
 import { AppNavigator } from '@/services/navigation_service';
 import { SlotSelectionService } from '@/services/slot_selection_service';
+import { SlotNegotiationScreen } from '@/ui/screens/lazy_pages';
 import { SlotDeclinedView } from '@/ui/screens/post_booking/slot_declined_view';
 import { SlotPageHeader } from '@/ui/screens/post_booking/slot_page_header';
 import { OrderSuccessTick } from '@/ui/widgets/order_success_tick';
@@ -19,6 +20,17 @@ export const PICKUP_SCHEDULED_TITLE = 'Pickup Scheduled';
 export const PICKUP_SCHEDULED_MESSAGE =
   "Our team is already on it. We'll lock your slot and notify you the moment it's confirmed.";
 export const SETTLED_SLOT_MESSAGE = "This order's pick-up slot is already fixed.";
+export const LIVE_NEGOTIATION_MESSAGE =
+  'A store operator has joined to agree your pick-up time with you.';
+
+/** An operator took the order up meanwhile: the customer agrees the slot with them live. */
+export function joinLiveNegotiation(orderId: string): void {
+  showSnackBar(LIVE_NEGOTIATION_MESSAGE, { duration: 4000 });
+  void AppNavigator.pushReplacement(<SlotNegotiationScreen orderId={orderId} />, {
+    name: 'SlotNegotiationScreen',
+    animation: 'fade',
+  });
+}
 const DISABLED_FILL = '#CBD5E1';
 
 /**
@@ -64,6 +76,8 @@ export function SimpleSlotSelectionScreen({
         );
       } else if (outcome.refusal === 'settled') {
         showSnackBar(SETTLED_SLOT_MESSAGE, { duration: 4000 });
+      } else if (outcome.refusal === 'negotiating') {
+        joinLiveNegotiation(orderId);
       } else {
         console.debug(`❌ [Sync] Order ${outcome.refusal}. Slot not written.`);
         setDeclined(outcome.state);

@@ -72,7 +72,7 @@ const press = async (testID: string) => {
 beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   await AsyncStorage.clear();
-  ({ backend } = await installTestPlatform());
+  ({ backend } = await installTestPlatform({ now: clock }));
   const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
   uid = (await AuthService.instance.signInWithSmsCode(verificationId, '123456'))!.uid;
 });
@@ -131,6 +131,30 @@ describe('scheduling a preferred slot', () => {
     expect(order.preferredDate).toBe('2026-12-21');
     expect(order.slotStatus).toBeUndefined();
   });
+
+  test.each(['simple', 'autopilot'] as const)(
+    'on the %s page, an operator who took the order up meanwhile gets the customer on the live negotiation page',
+    async (page) => {
+      await admin('orders/o1', placedOrder({ slotStatus: 'autopilot_pending' }));
+      await open(page);
+      await until(
+        shown(page === 'simple' ? 'simple-slot-selection-screen' : 'autopilot-slot-screen'),
+        'the slot page',
+      );
+      await press('period-Morning');
+      await admin(
+        'orders/o1',
+        { status: 'negotiating', negotiationStatus: 'operator_entered', slotStatus: null },
+        true,
+      );
+      await press(page === 'simple' ? 'schedule-pickup' : 'confirm-pickup-time');
+      await until(() => rootRouteNames().includes('SlotNegotiationScreen'), 'the live page');
+
+      const order = await stored('orders/o1');
+      expect(order.negotiationStatus).toBe('operator_entered');
+      expect(order.preferredTimeText).toBeUndefined();
+    },
+  );
 
   test('the reason the store gave is shown', async () => {
     await admin('orders/o1', placedOrder({ status: 'declined', declineReason: 'No driver today' }));

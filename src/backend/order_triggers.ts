@@ -1,0 +1,86 @@
+/**
+ * What the backend does by itself when orders change, as a deployment's document triggers
+ * would: a customer's cancellation of an order whose payment was taken is refunded, and an
+ * order placed by a customer who redeemed a friend's code pays the friend's reward.
+ * A refund that fails is tried again a few times, then left in the log for the books.
+ */
+import type { StoredMap } from '@/platform/firestore/document_data';
+
+import { rewardReferrer } from './functions/referral';
+import type { PaymentGateway } from './payments/payment_gateway';
+import { refundOrderPayment } from './payments/refunds';
+import type { CommittedChange } from './store/engine';
+import type { StoreAccess } from './store/types';
+import { backgroundTimeout } from './timers';
+
+export const CUSTOMER_CANCELLATION_REFUND_REASON = 'Cancelled by the customer';
+const REFUND_ATTEMPTS = 4;
+const REFUND_RETRY_MS = 2000;
+
+const ORDER_PATH = /^orders\/([^/]+)$/;
+
+function statusOf(doc: StoredMap | null): unknown {
+  return doc !== null && Object.prototype.hasOwnProperty.call(doc, 'status')
+    ? doc.status
+    : undefined;
+}
+
+export class OrderTriggers {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly options: {
+      store: StoreAccess;
+      gateway: PaymentGateway | undefined;
+      now: () => Date;
+    },
+  ) {}
+
+  /** A customer's stored commit: orders it cancelled are refunded. */
+  onClientCommit(changes: readonly CommittedChange[]): void {
+    for (const change of changes) {
+      const id = ORDER_PATH.exec(change.path)?.[1];
+      if (id && statusOf(change.after) === 'cancelled' && statusOf(change.before) !== 'cancelled') {
+        void this.refund(id, 1);
+      }
+    }
+  }
+
+  /** The order function placed an order for `userId`. */
+  async orderPlaced(orderId: string): Promise<void> {
+    const order = await this.options.store.get(`orders/${orderId}`);
+    const userId = order?.data.userId;
+    if (typeof userId !== 'string') return;
+    await rewardReferrer(this.options.store, {
+      redeemerUid: userId,
+      orderId,
+      now: this.options.now(),
+    });
+  }
+
+  /** Ends the retries (the backend is going away). */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private async refund(orderId: string, attempt: number): Promise<void> {
+    try {
+      await refundOrderPayment(this.options.store, this.options.gateway, {
+        orderId,
+        reason: CUSTOMER_CANCELLATION_REFUND_REASON,
+        now: this.options.now(),
+      });
+    } catch (error) {
+      if (attempt >= REFUND_ATTEMPTS) {
+        console.warn(`❌ Refund of cancelled order ${orderId} failed for good.`, error);
+        return;
+      }
+      const timer = backgroundTimeout(() => {
+        this.timers.delete(timer);
+        void this.refund(orderId, attempt + 1);
+      }, REFUND_RETRY_MS * attempt);
+      this.timers.add(timer);
+    }
+  }
+}
