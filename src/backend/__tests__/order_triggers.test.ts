@@ -27,6 +27,8 @@ async function placeCashOrder(uid: string): Promise<string> {
     serviceName: 'Laundry',
     totalAmount: 120,
     discount: 0,
+    storeId: 'VUVE7970',
+    pickupAddress: { street: 'Koramangala', latitude: 12.9261, longitude: 77.6221 },
     paymentMethod: 'cash_on_delivery',
   });
   return orderId;

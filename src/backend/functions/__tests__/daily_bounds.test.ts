@@ -54,6 +54,8 @@ const cashOrder = (orderId: string, totalAmount = 120) => ({
   items: [{ name: 'Shirt', price: 60, quantity: 2, serviceName: 'Laundry' }],
   serviceName: 'Laundry',
   totalAmount,
+  storeId: 'VUVE7970',
+  pickupAddress: { street: 'Koramangala', latitude: 12.9261, longitude: 77.6221 },
   paymentMethod: 'cash_on_delivery',
 });
 
