@@ -17,9 +17,12 @@ import { confirmedSlotText } from '@/models/slot_negotiation_state';
 import type { DocumentData } from '@/platform/firestore/types';
 import { arrayUnion, GeoPoint, serverTimestamp, Timestamp } from '@/platform/firestore/values';
 
+import type { PaymentGateway } from '../payments/payment_gateway';
 import type { KeyValueStorage } from '../storage';
 import type { StoreAccess } from '../store/types';
 import { backgroundTimeout } from '../timers';
+import { declineOrder } from './declined_orders';
+import { RIDE_FIXES, rideMsFor, rideOf, waitBeforeNextStep } from './store_side_pace';
 import { nextStoreSideStep, type StoreSideStep } from './store_side_steps';
 
 export interface StoreSideSettings {
@@ -52,7 +55,7 @@ const ROUTE_FRACTION: Readonly<Record<string, number>> = {
   reached_pickup_location: 1,
   picked_up: 1,
   transit_to_facility: 0.5,
-  arrived_at_facility: 0,
+  reached_facility: 0,
   out_for_delivery: 0.5,
   reached_delivery_location: 1,
   delivered: 1,
@@ -73,6 +76,7 @@ export class StoreSide {
   private loaded: Promise<void> | null = null;
   private readonly watchers = new Map<string, () => void>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly rides = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly options: {
@@ -80,6 +84,8 @@ export class StoreSide {
       storage: KeyValueStorage;
       settings: StoreSideSettings;
       now: () => Date;
+      /** Refunds the paid orders it declines. */
+      paymentGateway?: PaymentGateway;
     },
   ) {
     this.settings = { ...options.settings };
@@ -185,21 +191,23 @@ export class StoreSide {
   private stopAll(): void {
     for (const stop of this.watchers.values()) stop();
     for (const timer of this.timers.values()) clearTimeout(timer);
+    for (const ride of this.rides.values()) clearTimeout(ride);
     this.watchers.clear();
     this.timers.clear();
+    this.rides.clear();
   }
 
   private watch(orderId: string): void {
     if (this.watchers.has(orderId)) return;
     const stop = this.options.store.listenDocument(
       `orders/${orderId}`,
-      () => this.schedule(orderId),
+      (doc) => this.schedule(orderId, waitBeforeNextStep(doc?.data ?? null, this.paceMs)),
       () => undefined,
     );
     this.watchers.set(orderId, stop);
   }
 
-  private schedule(orderId: string): void {
+  private schedule(orderId: string, waitMs: number): void {
     const pending = this.timers.get(orderId);
     if (pending) clearTimeout(pending);
     const timer = backgroundTimeout(() => {
@@ -208,7 +216,7 @@ export class StoreSide {
       this.step(orderId).catch((error: unknown) =>
         console.warn(`Store side: step on ${orderId} failed.`, error),
       );
-    }, this.settings.paceMs);
+    }, waitMs);
     this.timers.set(orderId, timer);
   }
 
@@ -238,10 +246,10 @@ export class StoreSide {
       case 'search':
         return store.update(path, { negotiationStatus: 'searching', updatedAt: serverTimestamp() });
       case 'decline':
-        return store.update(path, {
-          negotiationStatus: 'declined',
-          declineReason: step.reason,
-          updatedAt: serverTimestamp(),
+        return declineOrder(store, this.options.paymentGateway, {
+          orderId: path.slice('orders/'.length),
+          reason: step.reason,
+          now,
         });
       case 'autopilot':
         return store.update(path, {
@@ -292,6 +300,12 @@ export class StoreSide {
           update.driverPhone = STORE_DRIVER.phone;
         }
         await store.update(path, update);
+        const ride = rideOf(step.status);
+        const rideMs = rideMsFor(this.paceMs);
+        if (ride && this.settings.enabled && rideMs > 0) {
+          this.ride(path, order, storeLocation, ride, rideMs);
+          return;
+        }
         const fraction = ROUTE_FRACTION[step.status];
         if (fraction !== undefined) {
           await this.moveDriver(order, storeLocation, fraction);
@@ -299,6 +313,36 @@ export class StoreSide {
         return;
       }
     }
+  }
+
+  /**
+   * Drives the order's driver from `from` to `to` (fractions of the way from the store to the
+   * customer) in `rideMs`, one position fix at a time; a newer ride of the order replaces it.
+   */
+  private ride(
+    path: string,
+    order: DocumentData,
+    storeLocation: LatLng | null,
+    { from, to }: { from: number; to: number },
+    rideMs: number,
+  ): void {
+    const running = this.rides.get(path);
+    if (running) clearTimeout(running);
+    const fixMs = rideMs / RIDE_FIXES;
+    const fix = (n: number) => {
+      this.rides.delete(path);
+      if (!this.settings.enabled) return;
+      const fraction = from + ((to - from) * n) / RIDE_FIXES;
+      this.moveDriver(order, storeLocation, fraction).catch((error: unknown) =>
+        console.warn(`Store side: the driver of ${path} could not move.`, error),
+      );
+      if (n < RIDE_FIXES)
+        this.rides.set(
+          path,
+          backgroundTimeout(() => fix(n + 1), fixMs),
+        );
+    };
+    fix(0);
   }
 
   /** Puts the driver `fraction` of the way from the store to the customer's address. */

@@ -1,0 +1,156 @@
+import { placePaidOrder } from '@/backend/store_side/placed_orders';
+import { DECLINED_HISTORY_TITLE } from '@/backend/store_side/declined_orders';
+import { STORE_DRIVER } from '@/backend/store_side/store_side';
+import { waitBeforeNextStep } from '@/backend/store_side/store_side_pace';
+import {
+  DECLINE_REASON_CLOSED,
+  DECLINE_REASON_NO_STORE,
+} from '@/backend/store_side/store_side_steps';
+import { EnhancedOrderModel } from '@/models/enhanced_order_model';
+import {
+  negotiationPageView,
+  waitingPageDecision,
+  type SlotNegotiationState,
+} from '@/models/slot_negotiation_state';
+import type { GeoPoint } from '@/platform/firestore/values';
+import { tabsOfStatus } from '@/ui/screens/orders_tabs';
+import { installTestPlatform, resetTestPlatform, type TestPlatform } from '@/test_support/platform';
+
+let t: TestPlatform;
+
+beforeEach(async () => {
+  t = await installTestPlatform({ now: () => new Date(2030, 0, 5, 9, 30) });
+});
+afterEach(() => {
+  t.backend.storeSide.configure({ enabled: false });
+  resetTestPlatform();
+});
+
+async function order(id: string) {
+  return (await t.backend.engine.admin.get(`orders/${id}`))!.data;
+}
+
+async function steps(id: string, count: number): Promise<(string | null)[]> {
+  const kinds: (string | null)[] = [];
+  for (let i = 0; i < count; i++) kinds.push((await t.backend.storeSide.step(id))?.kind ?? null);
+  return kinds;
+}
+
+const PAID = { paymentMethod: 'razorpay', paymentStatus: 'verified' };
+const CASH = { paymentMethod: 'cash_on_delivery', paymentStatus: 'pending' };
+
+describe('a declined order ends', () => {
+  it.each([
+    [
+      'a closed store, paid online',
+      { storeId: 'VUVE7973', ...PAID },
+      DECLINE_REASON_CLOSED,
+      'refunded',
+    ],
+    [
+      'a closed store, cash on delivery',
+      { storeId: 'VUVE7973', ...CASH },
+      DECLINE_REASON_CLOSED,
+      'pending',
+    ],
+    ['no store, paid online', { storeId: null, ...PAID }, DECLINE_REASON_NO_STORE, 'refunded'],
+  ])('%s', async (_name, data, reason, paymentStatus) => {
+    const id = await placePaidOrder(t.backend, 'u1', { status: 'placed', ...data });
+    expect(await steps(id, 2)).toEqual(['search', 'decline']);
+    const declined = await order(id);
+    expect(declined).toMatchObject({
+      status: 'cancelled',
+      negotiationStatus: 'declined',
+      declineReason: reason,
+      paymentStatus,
+    });
+    expect(declined.statusHistory.at(-1)).toMatchObject({
+      status: 'cancelled',
+      title: DECLINED_HISTORY_TITLE,
+      subtitle: reason,
+    });
+    // Nothing more happens to it, and a paid one is refunded once.
+    expect(await steps(id, 2)).toEqual([null, null]);
+
+    // Every reader takes it as ended, with its reason on the negotiation page.
+    const state = declined as SlotNegotiationState;
+    expect(waitingPageDecision(state)).toBe('rejected');
+    expect(negotiationPageView(state)).toBe('declined');
+    expect(tabsOfStatus(declined.status)).toEqual(['CANCELLED']);
+    const model = EnhancedOrderModel.fromFirestore({ id, data: () => declined });
+    expect(model.statusDisplayName).toBe('Cancelled');
+    expect(model.canTrack).toBe(false);
+  });
+
+  test('an order refused earlier but left open is ended with its own reason', async () => {
+    const id = await placePaidOrder(t.backend, 'u1', {
+      status: 'placed',
+      negotiationStatus: 'declined',
+      declineReason: 'Too far away.',
+      ...PAID,
+    });
+    expect(await steps(id, 2)).toEqual(['decline', null]);
+    expect(await order(id)).toMatchObject({
+      status: 'cancelled',
+      declineReason: 'Too far away.',
+      paymentStatus: 'refunded',
+    });
+  });
+
+  test('an order the customer cancelled is left alone', async () => {
+    const id = await placePaidOrder(t.backend, 'u1', { status: 'cancelled', ...PAID });
+    expect(await steps(id, 1)).toEqual([null]);
+    expect((await order(id)).paymentStatus).toBe('verified');
+  });
+});
+
+describe('the pace of the store side on its own', () => {
+  it.each([
+    ['a new order: the search starts soon', { status: 'placed' }, 2000],
+    ['a search under way', { status: 'placed', negotiationStatus: 'searching' }, 10000],
+    ['a locked slot', { status: 'confirmed', negotiationStatus: 'locked' }, 10000],
+    [
+      'an order the store schedules itself',
+      { status: 'placed', slotStatus: 'force_offline_pending' },
+      10000,
+    ],
+    ['a driver on the way to the customer', { status: 'out_for_pickup' }, 60000],
+    ['a driver on the way to the facility', { status: 'transit_to_facility' }, 60000],
+    ['a driver on the way back', { status: 'out_for_delivery' }, 60000],
+    ['a driver at the door', { status: 'reached_pickup_location' }, 10000],
+  ])('%s', (_name, data, waitMs) => {
+    expect(waitBeforeNextStep(data, 10000)).toBe(waitMs);
+  });
+
+  test("the driver's ride is a run of position fixes from the store to the door", async () => {
+    const id = await placePaidOrder(t.backend, 'u1', {
+      storeId: 'VUVE7970',
+      status: 'driver_assigned',
+      pickupAddress: { latitude: 12.95, longitude: 77.64 },
+    });
+    let status = '';
+    const ride: number[] = [];
+    const stops = [
+      t.backend.engine.admin.listenDocument(`orders/${id}`, (doc) => {
+        status = String(doc?.data.status);
+        if (status === 'picked_up') t.backend.storeSide.configure({ enabled: false });
+      }),
+      t.backend.engine.admin.listenDocument(`drivers/${STORE_DRIVER.id}`, (doc) => {
+        const at = doc?.data.currentLocation as GeoPoint | undefined;
+        if (at && status === 'out_for_pickup') ride.push(at.latitude);
+      }),
+    ];
+    // 10 ms a step: a ride of 60 ms.
+    t.backend.storeSide.configure({ enabled: true, paceMs: 10 });
+    for (let i = 0; i < 400 && status !== 'picked_up'; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    for (const stop of stops) stop();
+    expect(status).toBe('picked_up');
+    expect(ride.length).toBeGreaterThan(10);
+    expect(ride.at(-1)).toBeCloseTo(12.95);
+    // Each fix nearer the door than the one before.
+    const distances = ride.map((latitude) => Math.abs(latitude - 12.95));
+    expect(distances.every((d, i) => i === 0 || d <= distances[i - 1] + 1e-9)).toBe(true);
+  });
+});
