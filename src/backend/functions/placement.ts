@@ -25,7 +25,7 @@ import { serverTimestamp } from '@/platform/firestore/values';
 
 import type { BatchWrite } from '../store/types';
 import { isPlainObject } from './caller';
-import { centerCodeOf, ORDER_ID_RESERVATIONS } from './order_ids';
+import { centerCodeOf, displayOrderIdOf, ORDER_ID_RESERVATIONS } from './order_ids';
 import { invalid, optionalText, orderIdOf, ORDERS, text, UNPLACED_STATUSES } from './order_fields';
 import { HttpsError, type CallableContext } from './registry';
 
@@ -241,7 +241,7 @@ export async function placeOrder(
     finalTotal: due,
     finalAmount: due,
     grandTotal: due,
-    displayOrderId: orderId,
+    displayOrderId: displayOrderIdOf(orderId),
     orderId,
     serviceType: serviceName.toLowerCase(),
     serviceName,

@@ -343,7 +343,10 @@ function UnreadableOrderCard({ orderId }: { orderId: string }) {
       testID={`order-card-${orderId}`}
     >
       <Text style={[styles.plainTitle, { color: AppColors.textPrimary(theme) }]}>
-        Order #{orderId.length <= 10 ? orderId : `NV-${orderId.substring(0, 4).toUpperCase()}`}
+        Order #
+        {orderId.length <= 10 || orderId.startsWith('NV-')
+          ? orderId
+          : `NV-${orderId.substring(0, 4).toUpperCase()}`}
       </Text>
       <Text style={{ color: AppColors.textSecondary(theme) }}>
         Tap to see this order&apos;s details.
