@@ -32,7 +32,7 @@ import {
   useRouteKey,
 } from '@/services/navigation_service';
 import { OrderDetailsScreen, TrackingScreen } from '@/ui/screens/lazy_pages';
-import { ORDER_TABS, isCancelledStatus, tabsOfStatus } from '@/ui/screens/orders_tabs';
+import { ORDER_TABS, tabsOfStatus } from '@/ui/screens/orders_tabs';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { OrloFlowOrderCard } from '@/ui/widgets/orloflow_order_card';
 import { errorText } from '@/utils/error_text';
@@ -323,7 +323,6 @@ function OrderCardFor({ doc }: { doc: OrderDoc }) {
   return (
     <OrloFlowOrderCard
       order={order}
-      cancelled={isCancelledStatus(doc.data.status)}
       onTap={() => openDetails(doc.id)}
       onTrack={
         order.canTrack

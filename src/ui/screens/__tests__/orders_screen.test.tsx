@@ -105,7 +105,9 @@ describe('what the body shows', () => {
       () => tabPage('CANCELLED').queryByTestId('order-card-o_placed') !== null,
       'the cancelled order',
     );
-    expect(tabPage('CANCELLED').getByTestId('status-pill-cancelled')).toBeTruthy();
+    expect(
+      within(tabPage('CANCELLED').getByTestId('status-pill')).getByText('CANCELLED'),
+    ).toBeTruthy();
     expect(screen.queryByText('Order #theirs')).toBeNull();
   });
 
