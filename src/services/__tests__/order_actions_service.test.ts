@@ -146,11 +146,11 @@ describe("the store owner's telephone", () => {
     [undefined, null],
   ])('ownerPhone %p → %p', async (ownerPhone, phone) => {
     await backend.engine.admin.set('stores/S1', ownerPhone === undefined ? {} : { ownerPhone });
-    expect(await readStorePhone('S1')).toBe(phone);
+    expect(await readStorePhone('S1')).toEqual({ exists: true, phone });
   });
 
   test('a missing store has no telephone', async () => {
-    expect(await readStorePhone('NOPE')).toBeNull();
+    expect(await readStorePhone('NOPE')).toEqual({ exists: false, phone: null });
   });
 
   test('an ownerPhone that is no text is an error', async () => {
