@@ -15,7 +15,8 @@ const home = (page: Page) => page.getByTestId('home-screen');
 const wizard = (page: Page) => page.getByTestId('order-process-screen');
 const paymentSheet = (page: Page) => page.getByTestId('payment-sheet');
 const ordersScreen = (page: Page) => page.getByTestId('orders-screen');
-const tabPage = (page: Page, tab: string) => ordersScreen(page).getByTestId(`orders-tab-page-${tab}`);
+const tabPage = (page: Page, tab: string) =>
+  ordersScreen(page).getByTestId(`orders-tab-page-${tab}`);
 
 /** The seeded store of Hauz Khas is closed: its operators decline what they are sent. */
 const CLOSED_STORE = { latitude: 28.5472, longitude: 77.2003, pincode: '110016' };
