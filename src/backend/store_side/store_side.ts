@@ -201,7 +201,12 @@ export class StoreSide {
     if (this.watchers.has(orderId)) return;
     const stop = this.options.store.listenDocument(
       `orders/${orderId}`,
-      (doc) => this.schedule(orderId, waitBeforeNextStep(doc?.data ?? null, this.paceMs)),
+      (doc) => {
+        const order = doc?.data ?? null;
+        // A ride ends with the leg: the next step (or a cancellation) stops its driver.
+        if (!rideOf(order?.status)) this.stopRide(`orders/${orderId}`);
+        this.schedule(orderId, waitBeforeNextStep(order, this.paceMs));
+      },
       () => undefined,
     );
     this.watchers.set(orderId, stop);
@@ -326,8 +331,7 @@ export class StoreSide {
     { from, to }: { from: number; to: number },
     rideMs: number,
   ): void {
-    const running = this.rides.get(path);
-    if (running) clearTimeout(running);
+    this.stopRide(path);
     const fixMs = rideMs / RIDE_FIXES;
     const fix = (n: number) => {
       this.rides.delete(path);
@@ -343,6 +347,12 @@ export class StoreSide {
         );
     };
     fix(0);
+  }
+
+  private stopRide(path: string): void {
+    const running = this.rides.get(path);
+    if (running) clearTimeout(running);
+    this.rides.delete(path);
   }
 
   /** Puts the driver `fraction` of the way from the store to the customer's address. */
