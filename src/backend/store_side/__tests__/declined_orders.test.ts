@@ -16,6 +16,8 @@ import type { GeoPoint } from '@/platform/firestore/values';
 import { tabsOfStatus } from '@/ui/screens/orders_tabs';
 import { installTestPlatform, resetTestPlatform, type TestPlatform } from '@/test_support/platform';
 
+import { orderData, stepKinds } from '../__fixtures__/store_side_orders';
+
 let t: TestPlatform;
 
 beforeEach(async () => {
@@ -26,15 +28,8 @@ afterEach(() => {
   resetTestPlatform();
 });
 
-async function order(id: string) {
-  return (await t.backend.engine.admin.get(`orders/${id}`))!.data;
-}
-
-async function steps(id: string, count: number): Promise<(string | null)[]> {
-  const kinds: (string | null)[] = [];
-  for (let i = 0; i < count; i++) kinds.push((await t.backend.storeSide.step(id))?.kind ?? null);
-  return kinds;
-}
+const order = (id: string) => orderData(t, id);
+const steps = (id: string, count: number) => stepKinds(t, id, count);
 
 const PAID = { paymentMethod: 'razorpay', paymentStatus: 'verified' };
 const CASH = { paymentMethod: 'cash_on_delivery', paymentStatus: 'pending' };
