@@ -15,7 +15,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, BRAND_COLOR, BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
-import { EnhancedOrderModel } from '@/models/enhanced_order_model';
+import { EnhancedOrderModel, smartDisplayOrderId } from '@/models/enhanced_order_model';
 import {
   collection,
   getFirestore,
@@ -342,10 +342,8 @@ function UnreadableOrderCard({ orderId }: { orderId: string }) {
       testID={`order-card-${orderId}`}
     >
       <Text style={[styles.plainTitle, { color: AppColors.textPrimary(theme) }]}>
-        Order #
-        {orderId.length <= 10 || orderId.startsWith('NV-')
-          ? orderId
-          : `NV-${orderId.substring(0, 4).toUpperCase()}`}
+        {/* Its displayOrderId cannot be trusted: the document id stands for it. */}
+        Order #{smartDisplayOrderId(orderId, orderId)}
       </Text>
       <Text style={{ color: AppColors.textSecondary(theme) }}>
         Tap to see this order&apos;s details.
