@@ -17,6 +17,9 @@ export async function declineOrder(
   gateway: PaymentGateway | undefined,
   input: { orderId: string; reason: string; now: Date },
 ): Promise<void> {
+  // The refund comes first: a refund that fails leaves the order open, to be declined (and
+  // refunded) again at its next step, where a cancelled order is never looked at again.
+  await refundOrderPayment(store, gateway, input);
   await store.update(`orders/${input.orderId}`, {
     status: DECLINED_ORDER_STATUS,
     negotiationStatus: 'declined',
@@ -30,5 +33,4 @@ export async function declineOrder(
     updatedAt: serverTimestamp(),
     lastUpdated: serverTimestamp(),
   });
-  await refundOrderPayment(store, gateway, input);
 }

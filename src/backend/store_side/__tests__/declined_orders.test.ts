@@ -1,4 +1,5 @@
 import { placePaidOrder } from '@/backend/store_side/placed_orders';
+import * as refunds from '@/backend/payments/refunds';
 import { DECLINED_HISTORY_TITLE } from '@/backend/store_side/declined_orders';
 import { STORE_DRIVER } from '@/backend/store_side/store_side';
 import { waitBeforeNextStep } from '@/backend/store_side/store_side_pace';
@@ -90,6 +91,23 @@ describe('a declined order ends', () => {
       declineReason: 'Too far away.',
       paymentStatus: 'refunded',
     });
+  });
+
+  test('a refund that fails leaves the order open; its next step ends it, refunded', async () => {
+    const id = await placePaidOrder(t.backend, 'u1', {
+      status: 'placed',
+      negotiationStatus: 'searching',
+      storeId: 'VUVE7973',
+      ...PAID,
+    });
+    const refund = jest
+      .spyOn(refunds, 'refundOrderPayment')
+      .mockRejectedValueOnce(new Error('gateway unreachable'));
+    await expect(t.backend.storeSide.step(id)).rejects.toThrow('gateway unreachable');
+    expect(await order(id)).toMatchObject({ status: 'placed', paymentStatus: 'verified' });
+    refund.mockRestore();
+    expect(await steps(id, 2)).toEqual(['decline', null]);
+    expect(await order(id)).toMatchObject({ status: 'cancelled', paymentStatus: 'refunded' });
   });
 
   test('an order the customer cancelled is left alone', async () => {
