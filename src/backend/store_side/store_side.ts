@@ -322,7 +322,8 @@ export class StoreSide {
 
   /**
    * Drives the order's driver from `from` to `to` (fractions of the way from the store to the
-   * customer) in `rideMs`, one position fix at a time; a newer ride of the order replaces it.
+   * customer) in `rideMs`, a position fix every so often; each fix stands where the time
+   * gone says, so late timers do not slow the ride. A newer ride of the order replaces it.
    */
   private ride(
     path: string,
@@ -332,21 +333,17 @@ export class StoreSide {
     rideMs: number,
   ): void {
     this.stopRide(path);
-    const fixMs = rideMs / RIDE_FIXES;
-    const fix = (n: number) => {
+    const startedAt = Date.now();
+    const fix = () => {
       this.rides.delete(path);
       if (!this.settings.enabled) return;
-      const fraction = from + ((to - from) * n) / RIDE_FIXES;
-      this.moveDriver(order, storeLocation, fraction).catch((error: unknown) =>
+      const done = Math.min(1, (Date.now() - startedAt) / rideMs);
+      this.moveDriver(order, storeLocation, from + (to - from) * done).catch((error: unknown) =>
         console.warn(`Store side: the driver of ${path} could not move.`, error),
       );
-      if (n < RIDE_FIXES)
-        this.rides.set(
-          path,
-          backgroundTimeout(() => fix(n + 1), fixMs),
-        );
+      if (done < 1) this.rides.set(path, backgroundTimeout(fix, rideMs / RIDE_FIXES));
     };
-    fix(0);
+    fix();
   }
 
   private stopRide(path: string): void {

@@ -36,7 +36,7 @@ describe('the pace of the store side on its own', () => {
     expect(waitBeforeNextStep(data, 10000)).toBe(waitMs);
   });
 
-  /** Runs the store side at 10 ms a step (a ride of 60 ms) until `done` holds. */
+  /** Runs the store side at 50 ms a step (a ride of 300 ms) until `done` holds. */
   async function follow(
     id: string,
     done: (status: string) => boolean,
@@ -55,8 +55,8 @@ describe('the pace of the store side on its own', () => {
         if (at) fixes.push({ status, latitude: at.latitude });
       }),
     ];
-    t.backend.storeSide.configure({ enabled: true, paceMs: 10 });
-    for (let i = 0; i < 400 && !done(status); i++) {
+    t.backend.storeSide.configure({ enabled: true, paceMs: 50 });
+    for (let i = 0; i < 1000 && !done(status); i++) {
       await new Promise((r) => setTimeout(r, 5));
     }
     for (const stop of stops) stop();
@@ -74,7 +74,8 @@ describe('the pace of the store side on its own', () => {
     const { status, fixes } = await follow(id, (s) => s === 'picked_up');
     expect(status).toBe('picked_up');
     const ride = fixes.filter((f) => f.status === 'out_for_pickup').map((f) => f.latitude);
-    expect(ride.length).toBeGreaterThan(10);
+    // Fixes on the way, not a jump from the store to the door.
+    expect(ride.filter((latitude) => Math.abs(latitude - 12.95) > 1e-6).length).toBeGreaterThan(5);
     // Each fix nearer the door than the one before; at the door the driver stands there.
     const distances = ride.map((latitude) => Math.abs(latitude - 12.95));
     expect(distances.every((d, i) => i === 0 || d <= distances[i - 1] + 1e-9)).toBe(true);
