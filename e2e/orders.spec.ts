@@ -187,7 +187,7 @@ test('the details page shows the lines and prices; "Cancel Order" moves the orde
   await details.getByTestId('order-details-back').click();
   await ordersTab(page).getByTestId('orders-tab-CANCELLED').click();
   const cancelledCard = tabPage(page, 'CANCELLED').getByTestId('order-card-order42');
-  await expect(cancelledCard.getByTestId('status-pill-cancelled')).toContainText('CANCELLED');
+  await expect(cancelledCard.getByTestId('status-pill')).toContainText('CANCELLED');
   await expect(tabPage(page, 'ONGOING').getByText('No orders here yet')).toHaveCount(1);
   await page.waitForTimeout(600);
   await screenshot(page, 'orders-cancelled-light');

@@ -186,28 +186,38 @@ test('"Help Center" in the chat opened from home brings up the help tab', async 
   await expect(page.getByTestId('tab-page-3')).toBeVisible();
 });
 
-test('the cancellation shortcut says when nothing can be cancelled, else opens the order', async ({
+test('the cancellation shortcut says when there is no order, else opens the newest one', async ({
   page,
 }) => {
   await openApp(page);
   const uid = await signUpToMainScreen(page);
-  await page.evaluate(
-    ([id]) =>
-      (globalThis as any).__norvaneBackend.write('orders/ord_done', {
-        userId: id,
-        status: 'delivered',
-        serviceName: 'Laundry',
-        createdAt: { __serverTimestamp: true },
-      }),
-    [uid],
-  );
   await helpTab(page).click();
   await help(page).getByText('Cancellation', { exact: true }).click();
   await page.getByTestId('faq-cancel-order').click();
   await expect(page.getByText('No active orders found to cancel.')).toBeVisible();
   await expect(page.getByTestId('faq-sheet')).toHaveCount(0);
 
-  // A new order can still be cancelled: its details open on their actions.
+  // The newest order opens on its actions, whatever its state; a delivered one offers no
+  // cancelling.
+  await page.evaluate(
+    ([id]) =>
+      (globalThis as any).__norvaneBackend.write('orders/ord_done', {
+        userId: id,
+        status: 'delivered',
+        serviceName: 'Laundry',
+        orderId: 'NV-KRM-0006',
+        createdAt: { __serverTimestamp: true },
+      }),
+    [uid],
+  );
+  await help(page).getByText('Cancellation', { exact: true }).click();
+  await page.getByTestId('faq-cancel-order').click();
+  let details = page.getByTestId('order-details-screen');
+  await expect(details.getByTestId('order-id')).toHaveText('NV-KRM-0006');
+  await expect(details.getByText('Cancel Order')).toHaveCount(0);
+  await details.getByTestId('order-details-back').click();
+  await expect(details).toHaveCount(0);
+
   await page.evaluate(
     ([id]) =>
       (globalThis as any).__norvaneBackend.write('orders/ord_new', {
@@ -221,7 +231,7 @@ test('the cancellation shortcut says when nothing can be cancelled, else opens t
   );
   await help(page).getByText('Cancellation', { exact: true }).click();
   await page.getByTestId('faq-cancel-order').click();
-  const details = page.getByTestId('order-details-screen');
+  details = page.getByTestId('order-details-screen');
   await expect(details.getByTestId('order-id')).toHaveText('NV-KRM-0007');
   await expect(details.getByText('Cancel Order').first()).toBeVisible();
   const mirror = await page.evaluate(() => (globalThis as any).__norvaneDebug.routeMirror());

@@ -8,7 +8,7 @@ export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 PORT="${PORT:-8081}"
 # The store side takes placed orders up on its own, at a pace a person can follow.
 export EXPO_PUBLIC_EMBEDDED_STORE_SIDE="${EXPO_PUBLIC_EMBEDDED_STORE_SIDE:-on}"
-export EXPO_PUBLIC_EMBEDDED_STORE_SIDE_PACE_MS="${EXPO_PUBLIC_EMBEDDED_STORE_SIDE_PACE_MS:-2500}"
+export EXPO_PUBLIC_EMBEDDED_STORE_SIDE_PACE_MS="${EXPO_PUBLIC_EMBEDDED_STORE_SIDE_PACE_MS:-10000}"
 # The ".env" asset: start from the example (its test key ids) when there is none.
 [ -f .env ] || cp .env.example .env
 npm ci --no-audit --no-fund

@@ -6,7 +6,7 @@
  * App code never reaches this: only the embedded adapters (src/platform/.../embedded*.ts),
  * the embedded platform factory and the bridge for tests do.
  */
-import type { DeploymentSettings } from '@/core/config/settings';
+import { DEFAULT_STORE_SIDE_PACE_MS, type DeploymentSettings } from '@/core/config/settings';
 import type { DocumentData } from '@/platform/firestore/types';
 import { Timestamp } from '@/platform/firestore/values';
 
@@ -146,8 +146,12 @@ export class EmbeddedBackend {
     this.storeSide = new StoreSide({
       store: this.engine.admin,
       storage: this.storage,
-      settings: this.settings.embedded.storeSide ?? { enabled: false, paceMs: 2500 },
+      settings: this.settings.embedded.storeSide ?? {
+        enabled: false,
+        paceMs: DEFAULT_STORE_SIDE_PACE_MS,
+      },
       now: () => this.now(),
+      paymentGateway: this.paymentGateway,
     });
   }
 

@@ -29,15 +29,34 @@ type HostProps = {
   navigation: NavigationProp<ParamListBase>;
 };
 
+/** True while the browser moves through its history (its Back or Forward button). */
+let browserTraversal = false;
+if (RNPlatform.OS === 'web' && typeof window !== 'undefined') {
+  // Capturing, so that it is set before the navigator hears of the same move.
+  window.addEventListener(
+    'popstate',
+    () => {
+      browserTraversal = true;
+      setTimeout(() => {
+        browserTraversal = false;
+      }, 0);
+    },
+    { capture: true },
+  );
+}
+
 /**
  * The browser's Back button acts as the system back button: a page whose back guard refuses
  * the pop stays (the guard handles the press) and the address goes back to the page's own.
+ * The navigator answers the button with a step back, or, when the page it would go back to
+ * is no longer on the stack (a flow that replaced it), with a reset to it; both count.
  */
 function useBrowserBackGuard({ route, navigation }: HostProps): void {
   useEffect(() => {
     if (RNPlatform.OS !== 'web') return;
     return navigation.addListener('beforeRemove', (event) => {
-      if (event.data.action.type !== 'GO_BACK') return;
+      const { type } = event.data.action;
+      if (type !== 'GO_BACK' && !(type === 'RESET' && browserTraversal)) return;
       if (backPressRefused(route.key)) event.preventDefault();
     });
   }, [navigation, route.key]);

@@ -152,10 +152,13 @@ export class EnhancedOrderModel {
    * case.
    */
   get smartDisplayOrderId(): string {
-    if (this.displayOrderId !== null && this.displayOrderId.startsWith('NV-')) {
-      return this.displayOrderId;
-    }
-    if (this.id.length <= 10) return this.id;
-    return `NV-${this.id.substring(0, 4).toUpperCase()}`;
+    return smartDisplayOrderId(this.displayOrderId, this.id);
   }
+}
+
+/** The orders list's rule for the id to show (see `EnhancedOrderModel.smartDisplayOrderId`). */
+export function smartDisplayOrderId(displayOrderId: string | null, id: string): string {
+  if (displayOrderId !== null && displayOrderId.startsWith('NV-')) return displayOrderId;
+  if (id.length <= 10) return id;
+  return `NV-${id.substring(0, 4).toUpperCase()}`;
 }

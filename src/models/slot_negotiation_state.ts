@@ -357,24 +357,11 @@ export function waitingPageDecision(state: SlotNegotiationState): WaitingPageDec
   ) {
     return 'operatorEngaged';
   }
-  // A declined order is shown why on the negotiation page, whichever key says so.
-  if (st === 'cancelled' || st === 'declined' || ns === 'declined') return 'rejected';
+  // A status of "declined" alone keeps the page waiting; its time-out then leads on.
+  if (st === 'cancelled' || ns === 'declined') return 'rejected';
   if (ns === 'operator_monitoring') return 'operatorMonitoring';
   if (ns === 'searching_timeout') return 'searchingTimeout';
   return 'keepWaiting';
-}
-
-/**
- * Where the waiting page's client time-out sends the order, given its last snapshot (or
- * none yet): a declined or cancelled order to the negotiation page, which shows why;
- * anything else to the simple slot page.
- */
-export function waitingPageTimeoutDecision(
-  state: SlotNegotiationState | null,
-): 'rejected' | 'searchingTimeout' {
-  return state !== null && waitingPageDecision(state) === 'rejected'
-    ? 'rejected'
-    : 'searchingTimeout';
 }
 
 /** What the live negotiation page shows for a snapshot of an existing order. */

@@ -76,17 +76,19 @@ export function supportPhoneNumber(): string {
 }
 
 /**
- * The store owner's telephone from `stores/{storeId}`: the number when it is a plausible one,
- * else null (no such store, no number, or something that is no telephone number).
+ * The store owner's telephone from `stores/{storeId}`: whether the store exists, and its
+ * number when that is a plausible one, else null (no number, or no telephone number).
  */
-export async function readStorePhone(storeId: string): Promise<string | null> {
+export async function readStorePhone(
+  storeId: string,
+): Promise<{ exists: boolean; phone: string | null }> {
   const snapshot = await getDoc(doc(getFirestore(), 'stores', storeId));
-  if (!snapshot.exists()) return null;
+  if (!snapshot.exists()) return { exists: false, phone: null };
   const phone: unknown = snapshot.get('ownerPhone');
   if (phone !== undefined && phone !== null && typeof phone !== 'string') {
     throw new TypeError(`The store's ownerPhone is not text: ${typeof phone}`);
   }
-  return isPlausiblePhoneNumber(phone) ? phone : null;
+  return { exists: true, phone: isPlausiblePhoneNumber(phone) ? phone : null };
 }
 
 /** Opens the dialler with the number when the device can; otherwise only logs. */

@@ -68,3 +68,25 @@ export function googleChooserOf(platform: Platform): GoogleChooserController {
   }
   return platform.googleSignIn.chooser;
 }
+
+/** An order's payment fields for a payment really made through the backend's gateway. */
+export async function paidOnline(
+  backend: EmbeddedBackend,
+  userId: string,
+  rupees: number,
+): Promise<Record<string, string>> {
+  const gateway = backend.paymentGateway;
+  const created = await gateway.createOrder({
+    amount: rupees * 100,
+    currency: 'INR',
+    receipt: 'NV-TEST-000001',
+    userId,
+  });
+  const payment = await gateway.pay(created.id);
+  return {
+    paymentMethod: 'razorpay',
+    paymentStatus: 'verified',
+    razorpayOrderId: created.id,
+    razorpayPaymentId: payment.razorpay_payment_id,
+  };
+}

@@ -26,7 +26,7 @@ import { refundGatewayPayment, refundRecord } from '../payments/refunds';
 import type { BatchWrite } from '../store/types';
 import { checkedBooking } from './booking_check';
 import { isPlainObject } from './caller';
-import { centerCodeOf, ORDER_ID_RESERVATIONS } from './order_ids';
+import { centerCodeOf, displayOrderIdOf, ORDER_ID_RESERVATIONS } from './order_ids';
 import { invalid, orderIdOf, ORDERS, text, UNPLACED_STATUSES } from './order_fields';
 import { HttpsError, type CallableContext } from './registry';
 
@@ -233,7 +233,7 @@ export async function placeOrder(
     finalTotal: due,
     finalAmount: due,
     grandTotal: due,
-    displayOrderId: orderId,
+    displayOrderId: displayOrderIdOf(orderId),
     orderId,
     // The service as the customer saw it: the follow-up pages show this text.
     serviceType: serviceName,

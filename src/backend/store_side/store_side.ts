@@ -17,9 +17,12 @@ import { confirmedSlotText } from '@/models/slot_negotiation_state';
 import type { DocumentData } from '@/platform/firestore/types';
 import { arrayUnion, GeoPoint, serverTimestamp, Timestamp } from '@/platform/firestore/values';
 
+import type { PaymentGateway } from '../payments/payment_gateway';
 import type { KeyValueStorage } from '../storage';
 import type { StoreAccess } from '../store/types';
 import { backgroundTimeout } from '../timers';
+import { declineOrder } from './declined_orders';
+import { RIDE_FIXES, rideMsFor, rideOf, waitBeforeNextStep } from './store_side_pace';
 import { nextStoreSideStep, type StoreSideStep } from './store_side_steps';
 
 export interface StoreSideSettings {
@@ -52,7 +55,7 @@ const ROUTE_FRACTION: Readonly<Record<string, number>> = {
   reached_pickup_location: 1,
   picked_up: 1,
   transit_to_facility: 0.5,
-  arrived_at_facility: 0,
+  reached_facility: 0,
   out_for_delivery: 0.5,
   reached_delivery_location: 1,
   delivered: 1,
@@ -67,18 +70,12 @@ function latLngOf(value: unknown): LatLng | null {
     : null;
 }
 
-/** What a step writes on the order. */
-function orderUpdateOf(step: StoreSideStep, now: Date): DocumentData {
+/** What a step writes on the order (a decline is written after its refund, by declineOrder). */
+function orderUpdateOf(step: Exclude<StoreSideStep, { kind: 'decline' }>, now: Date): DocumentData {
   const entry = (status: string) => arrayUnion({ status, timestamp: Timestamp.fromDate(now) });
   switch (step.kind) {
     case 'search':
       return { negotiationStatus: 'searching', updatedAt: serverTimestamp() };
-    case 'decline':
-      return {
-        negotiationStatus: 'declined',
-        declineReason: step.reason,
-        updatedAt: serverTimestamp(),
-      };
     case 'autopilot':
       return {
         slotStatus: 'autopilot_pending',
@@ -138,6 +135,7 @@ export class StoreSide {
   private loaded: Promise<void> | null = null;
   private readonly watchers = new Map<string, () => void>();
   private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly rides = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly options: {
@@ -145,6 +143,8 @@ export class StoreSide {
       storage: KeyValueStorage;
       settings: StoreSideSettings;
       now: () => Date;
+      /** Refunds the paid orders it declines. */
+      paymentGateway?: PaymentGateway;
     },
   ) {
     this.settings = { ...options.settings };
@@ -223,12 +223,27 @@ export class StoreSide {
       const now = this.options.now();
       const next = nextStoreSideStep(order, { operationalStatus: store.status }, now);
       if (!next) return null;
-      transaction.update(path, orderUpdateOf(next, now));
-      return { order, next, storeLocation: store.location };
+      if (next.kind !== 'decline') transaction.update(path, orderUpdateOf(next, now));
+      return { order, next, storeLocation: store.location, now };
     });
     if (!taken) return null;
-    const { order, next, storeLocation } = taken;
-    const fraction = next.kind === 'advance' ? ROUTE_FRACTION[next.status] : undefined;
+    const { order, next, storeLocation, now } = taken;
+    if (next.kind === 'decline') {
+      await declineOrder(this.options.store, this.options.paymentGateway, {
+        orderId,
+        reason: next.reason,
+        now,
+      });
+      return next;
+    }
+    if (next.kind !== 'advance') return next;
+    const ride = rideOf(next.status);
+    const rideMs = rideMsFor(this.paceMs);
+    if (ride && this.settings.enabled && rideMs > 0) {
+      this.ride(path, order, storeLocation, ride, rideMs);
+      return next;
+    }
+    const fraction = ROUTE_FRACTION[next.status];
     if (fraction !== undefined) await this.moveDriver(order, storeLocation, fraction);
     return next;
   }
@@ -259,21 +274,28 @@ export class StoreSide {
   private stopAll(): void {
     for (const stop of this.watchers.values()) stop();
     for (const timer of this.timers.values()) clearTimeout(timer);
+    for (const ride of this.rides.values()) clearTimeout(ride);
     this.watchers.clear();
     this.timers.clear();
+    this.rides.clear();
   }
 
   private watch(orderId: string): void {
     if (this.watchers.has(orderId)) return;
     const stop = this.options.store.listenDocument(
       `orders/${orderId}`,
-      () => this.schedule(orderId),
+      (doc) => {
+        const order = doc?.data ?? null;
+        // A ride ends with the leg: the next step (or a cancellation) stops its driver.
+        if (!rideOf(order?.status)) this.stopRide(`orders/${orderId}`);
+        this.schedule(orderId, waitBeforeNextStep(order, this.paceMs));
+      },
       () => undefined,
     );
     this.watchers.set(orderId, stop);
   }
 
-  private schedule(orderId: string): void {
+  private schedule(orderId: string, waitMs: number): void {
     const pending = this.timers.get(orderId);
     if (pending) clearTimeout(pending);
     const timer = backgroundTimeout(() => {
@@ -282,7 +304,7 @@ export class StoreSide {
       this.step(orderId).catch((error: unknown) =>
         console.warn(`Store side: step on ${orderId} failed.`, error),
       );
-    }, this.settings.paceMs);
+    }, waitMs);
     this.timers.set(orderId, timer);
   }
 
@@ -297,6 +319,38 @@ export class StoreSide {
     if (!store) return { status: null, location: null };
     const status = typeof store.operationalStatus === 'string' ? store.operationalStatus : 'online';
     return { status, location: latLngOf(store.location) };
+  }
+
+  /**
+   * Drives the order's driver from `from` to `to` (fractions of the way from the store to the
+   * customer) in `rideMs`, a position fix every so often; each fix stands where the time
+   * gone says, so late timers do not slow the ride. A newer ride of the order replaces it.
+   */
+  private ride(
+    path: string,
+    order: DocumentData,
+    storeLocation: LatLng | null,
+    { from, to }: { from: number; to: number },
+    rideMs: number,
+  ): void {
+    this.stopRide(path);
+    const startedAt = Date.now();
+    const fix = () => {
+      this.rides.delete(path);
+      if (!this.settings.enabled) return;
+      const done = Math.min(1, (Date.now() - startedAt) / rideMs);
+      this.moveDriver(order, storeLocation, from + (to - from) * done).catch((error: unknown) =>
+        console.warn(`Store side: the driver of ${path} could not move.`, error),
+      );
+      if (done < 1) this.rides.set(path, backgroundTimeout(fix, rideMs / RIDE_FIXES));
+    };
+    fix();
+  }
+
+  private stopRide(path: string): void {
+    const running = this.rides.get(path);
+    if (running) clearTimeout(running);
+    this.rides.delete(path);
   }
 
   /** Puts the driver `fraction` of the way from the store to the customer's address. */

@@ -21,7 +21,7 @@ export const FULFILMENT_STATUSES = [
   'reached_pickup_location',
   'picked_up',
   'transit_to_facility',
-  'arrived_at_facility',
+  'reached_facility',
   'sorting',
   'washing',
   'drying',
@@ -74,7 +74,11 @@ export function nextStoreSideStep(
   const state = order as SlotNegotiationState;
   const ns = stateText(state.negotiationStatus);
   const status = stateText(state.status);
-  if (status === 'cancelled' || ns === 'declined' || status === 'declined') return null;
+  if (status === 'cancelled') return null;
+  // A refusal that left the order open (written before refusals ended orders) ends it now.
+  if (ns === 'declined' || status === 'declined') {
+    return { kind: 'decline', reason: ownText(order, 'declineReason') ?? DECLINE_REASON_CLOSED };
+  }
 
   const at = (FULFILMENT_STATUSES as readonly string[]).indexOf(status);
   if (at >= 0) {

@@ -99,7 +99,7 @@ function env(name: string): string | undefined {
 }
 
 /** The embedded store side's wait before each step, when no setting gives one. */
-export const DEFAULT_STORE_SIDE_PACE_MS = 2500;
+export const DEFAULT_STORE_SIDE_PACE_MS = 10000;
 
 /** The embedded backend's test number and code when no setting gives any. */
 export const DEFAULT_TEST_PHONE_NUMBERS = '+919876543210:123456';

@@ -9,7 +9,6 @@ import {
   slotWriteRefusal,
   stateText,
   waitingPageDecision,
-  waitingPageTimeoutDecision,
   type SlotNegotiationState,
 } from '@/models/slot_negotiation_state';
 import { FieldValue } from '@/platform/firestore/values';
@@ -30,8 +29,8 @@ describe('the waiting page takes the first row that matches', () => {
     [{ negotiationStatus: 'operator_monitoring' }, 'operatorMonitoring'],
     [{ negotiationStatus: 'searching_timeout' }, 'searchingTimeout'],
     [{ negotiationStatus: 'negotiating' }, 'keepWaiting'],
-    // A declined order is shown why, whichever key says so.
-    [{ status: 'declined' }, 'rejected'],
+    // Only the negotiation's refusal counts; the status word alone keeps the page waiting.
+    [{ status: 'declined' }, 'keepWaiting'],
     [{ slotStatus: 'force_offline_pending' }, 'keepWaiting'],
     [{ negotiationStatus: 'a_new_word' }, 'keepWaiting'],
     [{ status: 'Confirmed' }, 'keepWaiting'],
@@ -40,19 +39,6 @@ describe('the waiting page takes the first row that matches', () => {
     [{}, 'keepWaiting'],
   ])('%j gives %s', (state, decision) => {
     expect(waitingPageDecision(state)).toBe(decision);
-  });
-});
-
-describe("the waiting page's time-out", () => {
-  test.each<[SlotNegotiationState | null, ReturnType<typeof waitingPageTimeoutDecision>]>([
-    [null, 'searchingTimeout'],
-    [{ status: 'placed' }, 'searchingTimeout'],
-    [{ status: 'placed', negotiationStatus: 'searching' }, 'searchingTimeout'],
-    [{ status: 'declined' }, 'rejected'],
-    [{ status: 'placed', negotiationStatus: 'declined' }, 'rejected'],
-    [{ status: 'cancelled' }, 'rejected'],
-  ])('%j goes to %s', (state, decision) => {
-    expect(waitingPageTimeoutDecision(state)).toBe(decision);
   });
 });
 

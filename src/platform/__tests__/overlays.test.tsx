@@ -7,6 +7,7 @@ import {
   type LocalNotification,
   type NotificationResponse,
 } from '@/platform/notifications';
+import { BANNER_ARMING_MS } from '@/platform/notifications/banner_view';
 import { PlatformOverlays } from '@/platform/overlays';
 import { setPlatform } from '@/platform/platform';
 import {
@@ -88,6 +89,8 @@ describe('notification banner', () => {
   });
 
   const show = (n: LocalNotification) => act(() => showLocalNotification(n));
+  /** A new banner lets presses through to the page for a moment; then it takes them. */
+  const armed = () => act(() => new Promise((r) => setTimeout(r, BANNER_ARMING_MS + 50)));
   const shownIds = () =>
     bannerOf(t.platform)
       .shown()
@@ -118,6 +121,7 @@ describe('notification banner', () => {
 
   test('a tap on the text is a tap on the notification and removes it', async () => {
     await show(notification(7, 'Driver Assigned 🚗'));
+    await armed();
     await act(async () => fireEvent.press(screen.getByTestId('notification-banner-body')));
     expect(responses).toEqual([{ notificationId: 7, payload: 'order7|confirmed' }]);
     expect(screen.queryByTestId('notification-banner')).toBeNull();
@@ -126,6 +130,7 @@ describe('notification banner', () => {
 
   test('the action button answers with its id and removes the notification', async () => {
     await show(notification(7, 'Driver Assigned 🚗'));
+    await armed();
     await act(async () =>
       fireEvent.press(screen.getByTestId('notification-banner-action-MUTE_UPDATES_order7')),
     );
@@ -137,25 +142,55 @@ describe('notification banner', () => {
 
   test('the close button hides the banner without a response', async () => {
     await show(notification(3, 'Washing in Progress 🧼'));
+    await armed();
     await act(async () => fireEvent.press(screen.getByTestId('notification-banner-close')));
     expect(screen.queryByTestId('notification-banner')).toBeNull();
     expect(responses).toEqual([]);
     expect(shownIds()).toEqual([3]);
   });
 
-  test('the banner goes away by itself after about eight seconds', async () => {
+  test('the banner goes away by itself after about six seconds', async () => {
     jest.useFakeTimers();
     await show(notification(4, 'Out for Delivery! 🚚'));
-    act(() => jest.advanceTimersByTime(7900));
+    act(() => jest.advanceTimersByTime(5900));
     expect(screen.getByTestId('notification-banner')).toBeTruthy();
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByTestId('notification-banner')).toBeNull();
     expect(bannerOf(t.platform).shown()[0]).toMatchObject({ id: 4, bannerVisible: false });
   });
 
+  test('a newer notification takes the banner; the older stays in the centre', async () => {
+    await show(notification(1, 'Picked Up'));
+    await show(notification(2, 'Washing'));
+    expect(screen.getAllByTestId('notification-banner')).toHaveLength(1);
+    expect(screen.getByTestId('notification-banner-title')).toHaveTextContent('Washing');
+    expect(
+      bannerOf(t.platform)
+        .shown()
+        .map((n) => [n.id, n.bannerVisible]),
+    ).toEqual([
+      [2, true],
+      [1, false],
+    ]);
+  });
+
+  test('presses go to the page under a banner just shown (the same order again too)', async () => {
+    await show(notification(1, 'Picked Up'));
+    fireEvent.press(screen.getByTestId('notification-banner-body'));
+    expect(responses).toEqual([]);
+    await armed();
+    await show(notification(1, 'Washing'));
+    fireEvent.press(screen.getByTestId('notification-banner-body'));
+    expect(responses).toEqual([]);
+    await armed();
+    await act(async () => fireEvent.press(screen.getByTestId('notification-banner-body')));
+    expect(responses).toEqual([{ notificationId: 1, payload: 'order1|confirmed' }]);
+  });
+
   test('a later initialisation without a handler keeps the handler', async () => {
     await initializeLocalNotifications({ icon: '@mipmap/ic_launcher' });
     await show(notification(5, 'Delivered'));
+    await armed();
     await act(async () => fireEvent.press(screen.getByTestId('notification-banner-body')));
     expect(responses).toHaveLength(1);
   });

@@ -2,8 +2,9 @@
  * Local notifications for the web and for tests: an in-app notification centre. What the
  * phone would put in its notification shade is kept here, and the newest notification is
  * shown as a banner at the top of the screen (see ./banner_view) until it is tapped,
- * closed or, after a few seconds, dismissed by itself. Showing an id again replaces the
- * earlier notification of that id.
+ * closed or, after a few seconds, dismissed by itself. A newer notification's banner takes
+ * the place of the older one; showing an id again replaces the earlier notification of that
+ * id.
  */
 import type {
   LocalNotification,
@@ -13,7 +14,7 @@ import type {
   NotificationResponse,
 } from './types';
 
-export const BANNER_AUTO_DISMISS_MS = 8000;
+export const BANNER_AUTO_DISMISS_MS = 6000;
 
 export interface ShownNotification {
   readonly id: number;

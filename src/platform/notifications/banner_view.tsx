@@ -2,14 +2,33 @@
  * The banner of the in-app notification centre: the newest notification at the top of the
  * screen with its title, text and action buttons. A tap on the text is a tap on the
  * notification; the x closes the banner.
+ *
+ * It keeps out of the page's way: it stands between the places of a page header's back
+ * control and its trailing actions, and for a moment after it appears it lets every press
+ * through to the page, so that a press aimed at the page as the banner comes is the page's.
  */
-import { useContext, useSyncExternalStore, type JSX } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type JSX } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { BannerNotifications } from './banner';
+import type { BannerNotifications, ShownNotification } from './banner';
 
 const BRAND = '#0287A9';
+/** How long a new banner lets presses through to the page under it. */
+export const BANNER_ARMING_MS = 600;
+/** Room left free at each side for a page header's back control and trailing actions. */
+const HEADER_CONTROLS_WIDTH = 56;
+
+/** Whether the banner of this notification (each showing of it anew) takes presses yet. */
+function useArmed(shown: ShownNotification | null): boolean {
+  const [armed, setArmed] = useState<ShownNotification | null>(null);
+  useEffect(() => {
+    if (shown === null) return;
+    const timer = setTimeout(() => setArmed(shown), BANNER_ARMING_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return shown !== null && armed === shown;
+}
 
 export function NotificationBanner({
   centre,
@@ -18,15 +37,16 @@ export function NotificationBanner({
 }): JSX.Element | null {
   const notification = useSyncExternalStore(centre.subscribe, centre.getBanner, centre.getBanner);
   const insets = useContext(SafeAreaInsetsContext);
+  const armed = useArmed(notification);
   if (!notification) return null;
   const id = notification.id;
   return (
-    <View pointerEvents="box-none" style={[styles.frame, { paddingTop: (insets?.top ?? 0) + 8 }]}>
+    <View style={[styles.frame, { paddingTop: (insets?.top ?? 0) + 8 }]}>
       <View
         testID="notification-banner"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={styles.card}
+        style={[styles.card, { pointerEvents: armed ? 'auto' : 'none' }]}
       >
         <View style={styles.row}>
           <View style={styles.icon}>
@@ -41,7 +61,7 @@ export function NotificationBanner({
             <Text testID="notification-banner-title" style={styles.title} numberOfLines={1}>
               {notification.title}
             </Text>
-            <Text testID="notification-banner-body" style={styles.body} numberOfLines={3}>
+            <Text testID="notification-banner-body" style={styles.body} numberOfLines={2}>
               {notification.body}
             </Text>
           </Pressable>
@@ -82,18 +102,19 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    paddingHorizontal: 12,
+    paddingHorizontal: HEADER_CONTROLS_WIDTH,
     alignItems: 'center',
     zIndex: 1000,
     elevation: 1000,
+    pointerEvents: 'box-none',
   },
   card: {
     width: '100%',
-    maxWidth: 560,
+    maxWidth: 412 - 2 * HEADER_CONTROLS_WIDTH,
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
     shadowColor: '#000000',
     shadowOpacity: 0.18,
     shadowRadius: 12,

@@ -12,7 +12,7 @@ import {
   readStorePhone,
   refillCartForReorder,
 } from '@/services/order_actions_service';
-import { installTestPlatform } from '@/test_support/platform';
+import { installTestPlatform, paidOnline } from '@/test_support/platform';
 
 type Backend = Awaited<ReturnType<typeof installTestPlatform>>['backend'];
 let backend: Backend;
@@ -81,21 +81,26 @@ describe('cancelling an order', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['paid online', { paymentMethod: 'razorpay', paymentStatus: 'verified' }, 'refunded'],
+    ['paid online', { paymentMethod: 'razorpay' }, 'refunded'],
     [
       'cash on delivery',
       { paymentMethod: 'cash_on_delivery', paymentStatus: 'pending' },
       'pending',
     ],
   ])('a cancelled order %s ends with the payment status %p', async (_label, payment, ends) => {
-    await addOrder('o1', { status: 'new', totalAmount: 450, ...payment });
+    const paid = payment.paymentMethod === 'razorpay' ? await paidOnline(backend, uid, 450) : {};
+    await addOrder('o1', { status: 'new', totalAmount: 450, ...payment, ...paid });
     await cancelOrder('o1');
     for (let i = 0; i < 50 && (await stored('o1'))?.paymentStatus !== ends; i++) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     expect((await stored('o1'))?.paymentStatus).toBe(ends);
-    const refund = await backend.engine.admin.get('refunds/o1');
-    expect(refund === null ? null : refund.data.amount).toBe(ends === 'refunded' ? 450 : null);
+    const refund = paid.razorpayPaymentId
+      ? await backend.engine.admin.get(`paymentRefunds/${paid.razorpayPaymentId}`)
+      : null;
+    expect(refund?.data).toEqual(
+      ends === 'refunded' ? expect.objectContaining({ orderId: 'o1', amount: 45000 }) : undefined,
+    );
   });
 
   test('the refusal reads as its message alone', async () => {
@@ -169,11 +174,11 @@ describe("the store owner's telephone", () => {
     [undefined, null],
   ])('ownerPhone %p → %p', async (ownerPhone, phone) => {
     await backend.engine.admin.set('stores/S1', ownerPhone === undefined ? {} : { ownerPhone });
-    expect(await readStorePhone('S1')).toBe(phone);
+    expect(await readStorePhone('S1')).toEqual({ exists: true, phone });
   });
 
   test('a missing store has no telephone', async () => {
-    expect(await readStorePhone('NOPE')).toBeNull();
+    expect(await readStorePhone('NOPE')).toEqual({ exists: false, phone: null });
   });
 
   test('an ownerPhone that is no text is an error', async () => {

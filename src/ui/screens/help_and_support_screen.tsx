@@ -26,7 +26,7 @@ import { dialSupportLine, supportPhoneText } from '@/services/support_line';
 import { ChatScreen, OrderDetailsScreen, SavedAddressesScreen } from '@/ui/screens/lazy_pages';
 import { FAQ_ENTRIES } from '@/ui/screens/help/faq';
 import { showFAQDetail, showFAQDialog } from '@/ui/screens/help/help_sheets';
-import { latestCancellableOrderId } from '@/ui/screens/help/latest_cancellable_order';
+import { latestOrderId } from '@/ui/screens/help/latest_order';
 import { InMainTabContext } from '@/ui/screens/main_screen_tabs';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
@@ -96,10 +96,11 @@ export function HelpAndSupportScreen() {
     if (!user) return;
     setBusy(true);
     try {
-      const orderId = await latestCancellableOrderId(user.uid);
+      const orderId = await latestOrderId(user.uid);
       if (!mounted.current) return;
       if (orderId) {
-        // The order's details page opens on its actions, where it can be cancelled.
+        // The newest order's details open on their actions, where it can be cancelled if it
+        // still may be.
         void NavigationService.navigateTo(
           <OrderDetailsScreen orderId={orderId} scrollToBottom={true} />,
           'OrderDetailsScreen',

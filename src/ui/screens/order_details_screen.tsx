@@ -116,9 +116,12 @@ export function OrderDetailsScreen({
     }
     setIsConnecting(true);
     try {
-      const phone = await readStorePhone(storeId);
-      if (phone) storePhone.current = phone;
-      void callNumber(phone ?? supportPhoneNumber());
+      const store = await readStorePhone(storeId);
+      // A store that does not exist (any more) is not called, nor is the support line.
+      if (store.exists) {
+        if (store.phone) storePhone.current = store.phone;
+        void callNumber(store.phone ?? supportPhoneNumber());
+      }
     } catch (error) {
       console.debug(`Error fetching store phone: ${errorText(error)}`);
       void callNumber(supportPhoneNumber());

@@ -15,7 +15,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, BRAND_COLOR, BRAND_GRADIENT, Fonts } from '@/core/theme/app_theme';
-import { EnhancedOrderModel } from '@/models/enhanced_order_model';
+import { EnhancedOrderModel, smartDisplayOrderId } from '@/models/enhanced_order_model';
 import {
   collection,
   getFirestore,
@@ -32,7 +32,7 @@ import {
   useRouteKey,
 } from '@/services/navigation_service';
 import { OrderDetailsScreen, TrackingScreen } from '@/ui/screens/lazy_pages';
-import { ORDER_TABS, isCancelledStatus, tabsOfStatus } from '@/ui/screens/orders_tabs';
+import { ORDER_TABS, tabsOfStatus } from '@/ui/screens/orders_tabs';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
 import { OrloFlowOrderCard } from '@/ui/widgets/orloflow_order_card';
 import { errorText } from '@/utils/error_text';
@@ -323,7 +323,6 @@ function OrderCardFor({ doc }: { doc: OrderDoc }) {
   return (
     <OrloFlowOrderCard
       order={order}
-      cancelled={isCancelledStatus(doc.data.status)}
       onTap={() => openDetails(doc.id)}
       onTrack={
         order.canTrack
@@ -343,7 +342,8 @@ function UnreadableOrderCard({ orderId }: { orderId: string }) {
       testID={`order-card-${orderId}`}
     >
       <Text style={[styles.plainTitle, { color: AppColors.textPrimary(theme) }]}>
-        Order #{orderId.length <= 10 ? orderId : `NV-${orderId.substring(0, 4).toUpperCase()}`}
+        {/* Its displayOrderId cannot be trusted: the document id stands for it. */}
+        Order #{smartDisplayOrderId(orderId, orderId)}
       </Text>
       <Text style={{ color: AppColors.textSecondary(theme) }}>
         Tap to see this order&apos;s details.

@@ -13,7 +13,6 @@ import {
 } from '@/core/theme/app_theme';
 import type { EnhancedOrderModel } from '@/models/enhanced_order_model';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
-const CANCELLED_RED = '#F44336';
 
 /** "₹" and the total to the nearest whole rupee, a half going up. */
 export function cardTotalText(total: number): string {
@@ -26,13 +25,10 @@ export function OrloFlowOrderCard({
   order,
   onTap,
   onTrack,
-  cancelled = false,
 }: {
   order: EnhancedOrderModel;
   onTap: () => void;
   onTrack?: () => void;
-  /** An order that ended without being delivered: its pill is red. */
-  cancelled?: boolean;
 }) {
   const theme = useTheme();
   const dark = AppColors.isDark(theme);
@@ -60,7 +56,7 @@ export function OrloFlowOrderCard({
           {format(order.createdAt, 'MMM d, h:mm a')}
         </Text>
       </View>
-      <StatusPill label={order.statusDisplayName} cancelled={cancelled} />
+      <StatusPill label={order.statusDisplayName} />
       <View style={styles.serviceRow}>
         <View style={{ width: width / 2 }}>
           <Text style={[styles.serviceLabel, { color: primary }]}>Service</Text>
@@ -78,18 +74,12 @@ export function OrloFlowOrderCard({
   );
 }
 
-function StatusPill({ label, cancelled }: { label: string; cancelled: boolean }) {
-  const color = cancelled ? CANCELLED_RED : BRAND_GRADIENT_END;
+/** The status pill: the same green check for every status, a cancelled order's included. */
+function StatusPill({ label }: { label: string }) {
   return (
-    <View
-      style={[
-        styles.pill,
-        { backgroundColor: cancelled ? 'rgba(244, 67, 54, 0.1)' : 'rgba(30, 189, 113, 0.1)' },
-      ]}
-      testID={cancelled ? 'status-pill-cancelled' : 'status-pill'}
-    >
-      <MaterialIcons name={cancelled ? 'cancel' : 'check-circle'} size={12} color={color} />
-      <Text style={[styles.pillText, { color }]}>{label.toUpperCase()}</Text>
+    <View style={styles.pill} testID="status-pill">
+      <MaterialIcons name="check-circle" size={12} color={BRAND_GRADIENT_END} />
+      <Text style={[styles.pillText, { color: BRAND_GRADIENT_END }]}>{label.toUpperCase()}</Text>
     </View>
   );
 }
@@ -180,6 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 12,
+    backgroundColor: 'rgba(30, 189, 113, 0.1)',
   },
   pillText: { fontFamily: Fonts.inter[700], fontWeight: '700', fontSize: 10, letterSpacing: 0.5 },
   serviceRow: {

@@ -7,7 +7,6 @@ const PICKED_UP_WORDS = new Set([
   'picked up',
   'transit to facility',
   'reached facility',
-  'arrived at facility',
   'sorting',
   'processing',
   'washing',

@@ -101,8 +101,8 @@ beforeEach(async () => {
 
 describe('order id reservation', () => {
   test.each([
-    ['BLR1', /^BLR1-\d{6}$/],
-    ['blr1', /^BLR1-\d{6}$/],
+    ['BLR1', /^NV-BLR1-\d{6}$/],
+    ['blr1', /^NV-BLR1-\d{6}$/],
     [null, /^NV-\d{6}$/],
     ['../x', /^NV-\d{6}$/],
   ])('store code %p gives an id like %p', async (centerCode, pattern) => {
@@ -214,7 +214,7 @@ describe('a cash placement', () => {
       totalAmount: 120,
       finalTotal: 120,
       grandTotal: 120,
-      displayOrderId: 'BLR1-100001',
+      displayOrderId: 'NV-BLR1-100001',
       totalItems: 2,
       serviceType: 'Laundry',
       serviceName: 'Laundry',

@@ -18,6 +18,8 @@ import {
 import { GeoPoint, Timestamp } from '@/platform/firestore/values';
 import { installTestPlatform, resetTestPlatform, type TestPlatform } from '@/test_support/platform';
 
+import { orderData, stepKinds } from '../__fixtures__/store_side_orders';
+
 const NOW = new Date(2030, 0, 5, 9, 30);
 const TOMORROW = '2030-01-06';
 let t: TestPlatform;
@@ -30,15 +32,8 @@ afterEach(() => {
   resetTestPlatform();
 });
 
-async function order(id: string) {
-  return (await t.backend.engine.admin.get(`orders/${id}`))!.data;
-}
-
-async function steps(id: string, count: number): Promise<(string | null)[]> {
-  const kinds: (string | null)[] = [];
-  for (let i = 0; i < count; i++) kinds.push((await t.backend.storeSide.step(id))?.kind ?? null);
-  return kinds;
-}
+const order = (id: string) => orderData(t, id);
+const steps = (id: string, count: number) => stepKinds(t, id, count);
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 200; i++) {

@@ -220,15 +220,8 @@ describe('the cancellation shortcut', () => {
 
   test.each<[string, [string, Record<string, unknown>][]]>([
     ['no orders', []],
-    [
-      'only orders the store has taken up or finished',
-      [
-        ['o1', { status: 'confirmed' }],
-        ['o2', { status: 'delivered' }],
-      ],
-    ],
-    ['a new order without a creation time', [['o3', { status: 'new', createdAt: undefined }]]],
-    ['another customer’s new order', [['o4', { status: 'new', userId: 'someone-else' }]]],
+    ['an order without a creation time', [['o3', { status: 'new', createdAt: undefined }]]],
+    ['another customer’s order', [['o4', { status: 'new', userId: 'someone-else' }]]],
   ])('%s: "No active orders found to cancel."', async (_what, orders) => {
     await signUp();
     for (const [id, data] of orders) await addOrder(id, data);
@@ -242,26 +235,32 @@ describe('the cancellation shortcut', () => {
     expect(screen.queryByTestId('help-busy')).toBeNull();
   });
 
-  test('the newest order that can still be cancelled opens on its actions', async () => {
-    await signUp();
-    const order = (orderId: string, status: string, millis: number) => ({
-      orderId,
-      status,
-      createdAt: Timestamp.fromMillis(millis),
-    });
-    await addOrder('o1', order('NV-KRM-0001', 'new', 1_000));
-    await addOrder('o2', order('NV-KRM-0002', 'new', 2_000));
-    await addOrder('o3', order('NV-KRM-0003', 'delivered', 3_000));
-    await openHelpTab();
-    await cancelFromSheet();
-    await until(shown('order-details-screen'), 'the order page');
-    expect(rootRouteNames().at(-1)).toBe('OrderDetailsScreen');
-    await until(shown('order-id'), 'the order to load');
-    expect(screen.getByTestId('order-id')).toHaveTextContent('NV-KRM-0002');
-    expect(screen.getAllByText('Cancel Order').length).toBeGreaterThan(0);
-    expect(screen.queryByText('No active orders found to cancel.')).toBeNull();
-    expect(screen.queryByTestId('help-busy')).toBeNull();
-  });
+  test.each([
+    ['new', true],
+    ['delivered', false],
+    ['cancelled', false],
+  ])(
+    'the newest order opens on its actions, whatever its state (%s)',
+    async (status, cancellable) => {
+      await signUp();
+      const order = (orderId: string, orderStatus: string, millis: number) => ({
+        orderId,
+        status: orderStatus,
+        createdAt: Timestamp.fromMillis(millis),
+      });
+      await addOrder('o1', order('NV-KRM-0001', 'new', 1_000));
+      await addOrder('o2', order('NV-KRM-0002', status, 2_000));
+      await openHelpTab();
+      await cancelFromSheet();
+      await until(shown('order-details-screen'), 'the order page');
+      expect(rootRouteNames().at(-1)).toBe('OrderDetailsScreen');
+      await until(shown('order-id'), 'the order to load');
+      expect(screen.getByTestId('order-id')).toHaveTextContent('NV-KRM-0002');
+      expect(screen.queryAllByText('Cancel Order').length > 0).toBe(cancellable);
+      expect(screen.queryByText('No active orders found to cancel.')).toBeNull();
+      expect(screen.queryByTestId('help-busy')).toBeNull();
+    },
+  );
 
   test('a failed read is logged and told to the customer', async () => {
     await signUp();

@@ -173,9 +173,8 @@ describe('"Call Support"', () => {
     ['a store without a number', { ownerPhone: null }],
     ['a store whose number is no telephone number', { ownerPhone: '99000 70970 (owner)' }],
     ['a store whose number is no text', { ownerPhone: 9900070970 }],
-    ['a missing store', null],
   ])('%s: the support line, as its ten digits', async (_what, store) => {
-    if (store) await admin('stores/S1', store);
+    await admin('stores/S1', store);
     await admin('orders/o1', order());
     await openDetails();
     await until(shown('order-summary'), 'the order');
@@ -183,11 +182,15 @@ describe('"Call Support"', () => {
     expect(dialled()).toEqual(['tel:8000000000']);
   });
 
-  test('an order without a store dials nothing', async () => {
-    await admin('orders/o1', order({ storeId: null }));
+  it.each([
+    ['an order without a store', { storeId: null }],
+    ['an order whose store does not exist', { storeId: 'NOSUCH' }],
+  ])('%s dials nothing', async (_what, data) => {
+    await admin('orders/o1', order(data));
     await openDetails();
     await until(shown('order-summary'), 'the order');
     await press();
+    expect(screen.getByTestId('action-call-support')).toHaveTextContent(/Call Support/);
     expect(dialled()).toEqual([]);
   });
 

@@ -105,16 +105,22 @@ describe('what the body shows', () => {
       () => tabPage('CANCELLED').queryByTestId('order-card-o_placed') !== null,
       'the cancelled order',
     );
-    expect(tabPage('CANCELLED').getByTestId('status-pill-cancelled')).toBeTruthy();
+    expect(
+      within(tabPage('CANCELLED').getByTestId('status-pill')).getByText('CANCELLED'),
+    ).toBeTruthy();
     expect(screen.queryByText('Order #theirs')).toBeNull();
   });
 
-  test('a document the order model cannot read still gets a card', async () => {
+  it.each([
+    ['bad1', 'Order #bad1'],
+    ['NV-KRM-346708', 'Order #NV-KRM-346708'],
+    ['k3PqZ8wLm2Xr9TbV0aYc', 'Order #NV-K3PQ'],
+  ])('a document the order model cannot read still gets a card (%s)', async (id, title) => {
     const uid = await signIn();
-    await addOrder('bad1', { userId: uid, status: 'placed', finalTotal: '450' });
+    await addOrder(id, { userId: uid, status: 'placed', finalTotal: '450' });
     await renderOrdersPage();
     await until(text("Tap to see this order's details."), 'the plain card');
-    expect(screen.getByText('Order #bad1')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
   });
 });
 

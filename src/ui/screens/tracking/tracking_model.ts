@@ -87,7 +87,7 @@ function headsToCustomer(status: string): boolean {
 
 function isDeliveryLeg(status: string): boolean {
   const s = status.toLowerCase().replace(/_/g, ' ');
-  return s === 'out for delivery' || s === 'delivered';
+  return s === 'out for delivery' || s === 'reached delivery location' || s === 'delivered';
 }
 
 /**

@@ -103,7 +103,7 @@ test('cash on delivery places and finalises the order, then hands over its id', 
   await screen.findByText('Payment Secured');
   await waitFor(() => expect(onPaymentComplete).toHaveBeenCalledTimes(1));
   const id = onPaymentComplete.mock.calls[0][0] as string;
-  expect(id).toMatch(/^BLR1-\d{6}$/);
+  expect(id).toMatch(/^NV-BLR1-\d{6}$/);
   expect(await stored(id)).toMatchObject({
     userId: uid,
     status: 'placed',

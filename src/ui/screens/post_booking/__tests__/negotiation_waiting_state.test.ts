@@ -70,7 +70,7 @@ describe('the routing decision', () => {
     ],
     ['cancelled', { status: 'cancelled' }, 'SlotNegotiationScreen', false],
     ['declined', { negotiationStatus: 'declined' }, 'SlotNegotiationScreen', false],
-    ['declined as the status', { status: 'declined' }, 'SlotNegotiationScreen', false],
+    ['declined as the status alone', { status: 'declined' }, null, false],
     [
       'searching timed out',
       { negotiationStatus: 'searching_timeout' },
@@ -156,6 +156,15 @@ describe('the client time-outs', () => {
     jest.advanceTimersByTime(1 + FRAME_MS);
     expect(moves).toEqual(['SimpleSlotSelectionScreen']);
     expect(logs).toContain('⌛ [Sync] Client-side timeout. Moving to offline slot selection.');
+  });
+
+  test('an order declined by its status alone waits for the time-out, then the offline slot page', () => {
+    const { page, moves } = makePage();
+    show(page, { status: 'declined' });
+    jest.advanceTimersByTime(14999);
+    expect(moves).toEqual([]);
+    jest.advanceTimersByTime(1 + FRAME_MS);
+    expect(moves).toEqual(['SimpleSlotSelectionScreen']);
   });
 
   test('a missing order still times out', () => {

@@ -1,7 +1,6 @@
 import {
   stateText,
   waitingPageDecision,
-  waitingPageTimeoutDecision,
   type SlotNegotiationState,
 } from '@/models/slot_negotiation_state';
 
@@ -67,7 +66,7 @@ export class NegotiationWaitingState {
       this.timeoutTimer = null;
       if (!this.mounted || this.isNavigating || this.isEngaged) return;
       console.log('⌛ [Sync] Client-side timeout. Moving to offline slot selection.');
-      this.requestMove(this.timeoutTarget());
+      this.requestMove('SimpleSlotSelectionScreen');
     }, CLIENT_TIMEOUT_MS);
   }
 
@@ -145,7 +144,7 @@ export class NegotiationWaitingState {
           this.timeoutTimer = setTimeout(() => {
             this.timeoutTimer = null;
             if (!this.mounted || this.isNavigating) return;
-            this.requestMove(this.timeoutTarget());
+            this.requestMove('SimpleSlotSelectionScreen');
           }, MONITORING_TIMEOUT_MS);
         }
         return { confirmedSpinner: false };
@@ -158,14 +157,6 @@ export class NegotiationWaitingState {
       default:
         return { confirmedSpinner: false };
     }
-  }
-
-  /** A declined order is shown why on the negotiation page; any other goes to the slot pick. */
-  private timeoutTarget(): WaitingTarget {
-    const data = this.snapshot.kind === 'data' ? this.snapshot.data : null;
-    return waitingPageTimeoutDecision(data) === 'rejected'
-      ? 'SlotNegotiationScreen'
-      : 'SimpleSlotSelectionScreen';
   }
 
   private afterFrameIfIdle(step: () => void): void {

@@ -85,6 +85,8 @@ describe('route line', () => {
     ['picked_up', store],
     ['washing', store],
     ['out_for_delivery', HOME],
+    ['reached_delivery_location', HOME],
+    ['delivered', HOME],
   ])('with the order %s the driver heads to %j', (status, target) => {
     expect(routePoints(status, driver, HOME, store)).toEqual([driver, target]);
   });
