@@ -127,7 +127,7 @@ describe('a payment that went through before its order was placed', () => {
     // The app starts again on the same device data: a new backend instance, the same secret.
     await start();
     const resumed = await PaidBookingService.resume(uid);
-    expect(resumed?.text).toMatch(/^Your paid order KRM-\d{6} has been placed\.$/);
+    expect(resumed?.text).toMatch(/^Your paid order NV-KRM-\d{6} has been placed\.$/);
     await expectOneChargeAndOneOrder();
   });
 
@@ -194,7 +194,7 @@ describe('a checkout whose answer never came (the app closed while it was open)'
   test('paid at the bank: the next start places the order', async () => {
     await closeTheAppDuringTheCheckout(true);
     const resumed = await PaidBookingService.resume(uid);
-    expect(resumed?.text).toMatch(/^Your paid order KRM-\d{6} has been placed\.$/);
+    expect(resumed?.text).toMatch(/^Your paid order NV-KRM-\d{6} has been placed\.$/);
     await expectOneChargeAndOneOrder();
   });
 
