@@ -763,7 +763,17 @@ async function main() {
   return failed ? 1 : 0;
 }
 
-module.exports = { firstLoadJavaScript, median, percentile, appExportCommand };
+module.exports = {
+  CASES,
+  appExportCommand,
+  chromiumPath,
+  firstLoadJavaScript,
+  measure,
+  median,
+  peerExport,
+  percentile,
+  serve,
+};
 
 if (require.main === module) {
   main().then(
