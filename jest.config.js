@@ -9,9 +9,6 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    // A module of React Navigation's that its exports map leaves out (the bundler takes the file).
-    '^@react-navigation/core/lib/module/createNavigationContainerRef\\.js$':
-      '<rootDir>/node_modules/@react-navigation/core/lib/module/createNavigationContainerRef.js',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|color|color-string|color-convert|color-name))',

@@ -168,57 +168,20 @@ test.describe('fonts', () => {
   });
 });
 
-test.describe('the sign-in page drawn before the navigator', () => {
-  type FirstPageUse = 'typed' | 'pressed';
-
-  /**
-   * Opens the app and does `act` on the very first sign-in page, before the navigator draws
-   * it again in its place; starts afresh until `act` has `used` that first page (typed into
-   * it, or pressed on it), not the one drawn in its place.
-   */
-  async function onFirstPage(page: Page, used: FirstPageUse, act: () => Promise<void>) {
-    for (let attempt = 0; attempt < 5; attempt++) {
-      await page.goto('/', { waitUntil: 'commit' });
-      await page.getByTestId('login-screen').evaluate((root) => {
-        const uses: string[] = [];
-        (globalThis as any).__firstPageUses = uses;
-        root.setAttribute('data-first', '');
-        root.addEventListener('input', () => uses.push('typed'), true);
-        root.addEventListener('pointerdown', () => uses.push('pressed'), true);
-      });
-      await act();
-      const uses: string[] = await page.evaluate(() => (globalThis as any).__firstPageUses);
-      if (uses.includes(used)) return;
-    }
-    throw new Error(`The navigator always took over before the first page was ${used}.`);
-  }
-
-  const drawnAgain = (page: Page) =>
-    page.waitForFunction(() => {
-      const root = document.querySelector('[data-testid="login-screen"]');
-      return root !== null && !root.hasAttribute('data-first');
-    });
-
-  test('keeps the number typed and the focus when the navigator takes over', async ({ page }) => {
-    const field = page.getByTestId('login-phone');
-    await onFirstPage(page, 'typed', () => field.fill('98765'));
-    await drawnAgain(page);
-    await expect(field).toHaveValue('98765');
-    await expect(field).toBeFocused();
-    await page.keyboard.type('43210');
-    await expect(field).toHaveValue('9876543210');
-    await screenshot(page, 'startup-sign-in-drawn-again');
-  });
-
-  test('"Continue" pressed on it opens the code page for the number', async ({ page }) => {
-    await onFirstPage(page, 'pressed', async () => {
-      await page.getByTestId('login-phone').fill('9876543210');
-      // A tap where the button is, at once (a locator's click first waits for the page to
-      // settle, by when the navigator has taken over).
-      const box = await page.getByTestId('login-send-code').boundingBox();
-      if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    });
-    await expect(page.getByTestId('otp-screen')).toBeVisible();
-    await expect(page.getByTestId('otp-phone-number')).toHaveText('+919876543210');
-  });
+test('the sign-in page is drawn once: what is typed at once stays, and "Continue" opens the code page', async ({
+  page,
+}) => {
+  await page.goto('/', { waitUntil: 'commit' });
+  const field = page.getByTestId('login-phone');
+  await page.getByTestId('login-screen').evaluate((root) => root.setAttribute('data-first', ''));
+  await field.fill('98765');
+  await page.waitForLoadState('networkidle');
+  // The very page first drawn, not one drawn again in its place.
+  await expect(page.locator('[data-testid="login-screen"][data-first]')).toHaveCount(1);
+  await expect(field).toBeFocused();
+  await page.keyboard.type('43210');
+  await expect(field).toHaveValue('9876543210');
+  await page.getByTestId('login-send-code').click();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  await expect(page.getByTestId('otp-phone-number')).toHaveText('+919876543210');
 });

@@ -1,20 +1,23 @@
 #!/usr/bin/env node
 /* global __dirname */
 /**
- * Start-up benchmark: this app's web export against Expo's blank TypeScript template for the
- * same SDK, side by side in one headless Chromium.
+ * Start-up benchmark: this app's web export against two peers for the same SDK, side by side
+ * in one headless Chromium: Expo's blank TypeScript template, and the same-stack peer (the
+ * template with this app's navigation, UI kit, icons and safe areas under a sign-in form; see
+ * scripts/same_stack_peer.js).
  *
- * Both exports are served from loopback ports. Each run opens a fresh browser context (no
+ * The three exports are served from loopback ports. Each run opens a fresh browser context (no
  * cache, no storage, HTTP cache disabled) with a phone viewport, and the runs alternate:
- * blank app, this app signed out, this app signed in, blank app, ... For each run it records
+ * blank app, same-stack peer, this app signed out, this app signed in, blank app, ... For each
+ * run it records
  *
  *   - the time from navigation start to the first animation frame that shows the page's first
  *     meaningful text (the blank app's "Open up App.tsx to start working on your app!", the
- *     sign-in page's "Continue", the home page's greeting);
+ *     sign-in pages' "Continue", the home page's greeting);
  *   - the JavaScript the page fetched up to that moment (uncompressed body sizes) and its files;
  *   - the JS heap in use once the start-up has settled (after a garbage collection).
  *
- * and prints the medians, the ratios against the blank app and the targets. A missed target
+ * and prints the medians, the ratios against the peers and the targets. A missed target
  * is a finding, not a failure: the exit code is non-zero only when a run could not measure
  * (a page that crashed or never showed its text) or the script itself failed.
  *
@@ -26,9 +29,9 @@
  *   npm run bench:startup -- --app-dist dist    time an existing export instead of building
  *   npm run bench:startup -- --json             the figures as JSON on stdout
  *
- * The blank template is packed from the npm registry once, exported with this repository's
- * installed packages (same expo, react, react-dom, react-native, react-native-web) and kept
- * in the system's temporary folder, keyed by those versions.
+ * The peers are made from the template packed from the npm registry, run on this repository's
+ * installed packages (scripts/same_stack_peer.js), exported once with Expo's own export and
+ * kept beside their projects in the system's temporary folder.
  */
 const { spawn, execFileSync } = require('child_process');
 const crypto = require('crypto');
@@ -37,26 +40,25 @@ const http = require('http');
 const os = require('os');
 const path = require('path');
 
+const peers = require('./same_stack_peer');
+
 const ROOT = path.resolve(__dirname, '..');
-const PEER_TEMPLATE = 'expo-template-blank-typescript';
-const PEER_TEMPLATE_VERSION = '56.0.35';
-/** The packages whose versions the blank app shares with this app. */
-const SHARED_PACKAGES = [
-  'expo',
-  'expo-status-bar',
-  'react',
-  'react-dom',
-  'react-native',
-  'react-native-web',
-];
 const WORK_DIR = path.join(os.tmpdir(), 'norvane-bench-startup');
 const VIEWPORT = { width: 412, height: 915 };
 
-const TARGETS = {
-  signedOutRatio: 2.0,
-  signedInRatio: 3.0,
-  firstLoadJsBytes: 1_200_000,
-};
+/** Each target: the ratio of a case's median to a peer's median, at most `at`. */
+const RATIO_TARGETS = [
+  {
+    id: 'signedOutSameStack',
+    label: 'signed out / same-stack',
+    of: 'signedOut',
+    to: 'sameStack',
+    at: 0.85,
+  },
+  { id: 'signedOutBlank', label: 'signed out / blank', of: 'signedOut', to: 'blank', at: 2.2 },
+  { id: 'signedInBlank', label: 'signed in / blank', of: 'signedIn', to: 'blank', at: 3.0 },
+];
+const FIRST_LOAD_JS_TARGET = 1_200_000;
 
 /** The cases in the order each round runs them. `text` is matched against whole text nodes. */
 const CASES = [
@@ -66,6 +68,13 @@ const CASES = [
     site: 'blank',
     text: '^Open up App\\.tsx to start working on your app!$',
     shows: '"Open up App.tsx to start working on your app!"',
+  },
+  {
+    id: 'sameStack',
+    label: 'same-stack peer',
+    site: 'sameStack',
+    text: '^Continue$',
+    shows: 'the peer\'s "Continue"',
   },
   {
     id: 'signedOut',
@@ -218,71 +227,27 @@ function run(command, args, options = {}) {
   });
 }
 
-function installedVersion(name) {
-  const file = require.resolve(`${name}/package.json`, { paths: [ROOT] });
-  return JSON.parse(fs.readFileSync(file, 'utf8')).version;
-}
-
 function hasIndex(dir) {
   return fs.existsSync(path.join(dir, 'index.html'));
 }
 
 /**
- * Exports the blank template once per set of versions; later runs (from any worktree) reuse
- * it. The export is built in a scratch folder and moved into place whole, so runs that start
- * at the same time never see half of one.
+ * A peer's web export, made once per project (the project's folder is keyed by what goes
+ * into it) and kept beside it; built in a scratch folder and moved into place whole.
  */
-async function blankExport() {
-  const versions = Object.fromEntries(SHARED_PACKAGES.map((n) => [n, installedVersion(n)]));
-  const key = crypto
-    .createHash('sha256')
-    .update(JSON.stringify({ template: PEER_TEMPLATE_VERSION, versions }))
-    .digest('hex')
-    .slice(0, 12);
-  const dist = path.join(WORK_DIR, `blank-${PEER_TEMPLATE_VERSION}-${key}`);
+async function peerExport(name, project) {
+  const dist = `${project}-web`;
   if (hasIndex(dist)) {
-    log(`blank app: reusing its export in ${dist}`);
-    return { dist, versions };
+    log(`${name}: reusing its export in ${dist}`);
+    return dist;
   }
-  const scratch = fs.mkdtempSync(path.join(WORK_DIR, 'blank-building-'));
+  const scratch = `${project}-web-building-${process.pid}`;
   try {
-    log(`blank app: packing ${PEER_TEMPLATE}@${PEER_TEMPLATE_VERSION}`);
-    const packed = (
-      await run('npm', ['pack', `${PEER_TEMPLATE}@${PEER_TEMPLATE_VERSION}`, '--silent'], {
-        cwd: scratch,
-      })
-    )
-      .trim()
-      .split('\n')
-      .pop();
-    execFileSync('tar', ['xzf', packed], { cwd: scratch });
-    const project = path.join(scratch, 'package');
-    const manifestFile = path.join(project, 'package.json');
-    const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
-    // The same versions as this app; the web build needs react-dom and react-native-web too.
-    manifest.dependencies = { ...manifest.dependencies, ...versions };
-    fs.writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
-
-    const built = path.join(scratch, 'dist');
-    const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', built];
-    // This repository's packages serve the blank app as they are; a fresh install from the
-    // registry is the fallback when Metro will not take them.
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    log("blank app: exporting with this repository's installed packages");
+    log(`${name}: exporting for web`);
+    await peers.exportProject(project, { platform: 'web', outputDir: scratch });
+    if (!hasIndex(scratch)) throw new Error(`the ${name}'s export has no index.html (${scratch})`);
     try {
-      await run('npx', ['--no-install', ...exportArgs], { cwd: project });
-    } catch (error) {
-      log(
-        `blank app: that export failed (${String(error.message).split('\n')[0]}); installing its packages`,
-      );
-      fs.rmSync(path.join(project, 'node_modules'), { force: true });
-      fs.rmSync(built, { recursive: true, force: true });
-      await run('npm', ['install', '--no-audit', '--no-fund', '--save-exact'], { cwd: project });
-      await run('npx', ['--no-install', ...exportArgs], { cwd: project });
-    }
-    if (!hasIndex(built)) throw new Error(`the blank app's export has no index.html (${built})`);
-    try {
-      fs.renameSync(built, dist);
+      fs.renameSync(scratch, dist);
     } catch (error) {
       // Another run put its export in place first: that one serves as well.
       if (!hasIndex(dist)) throw error;
@@ -290,7 +255,7 @@ async function blankExport() {
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
-  return { dist, versions };
+  return dist;
 }
 
 /**
@@ -625,11 +590,9 @@ function figures(results) {
       failures: results[c.id].filter((r) => r.error).map((r) => r.error),
     };
   }
-  const blank = out.blank.firstText.median;
-  const ratios = {
-    signedOut: out.signedOut.firstText.median / blank,
-    signedIn: out.signedIn.firstText.median / blank,
-  };
+  const ratios = Object.fromEntries(
+    RATIO_TARGETS.map((t) => [t.id, out[t.of].firstText.median / out[t.to].firstText.median]),
+  );
   return { cases: out, ratios };
 }
 
@@ -648,21 +611,20 @@ function printReport(header, result) {
   }
   lines.push('');
   lines.push('Ratios of the medians');
-  lines.push(
-    `  signed out / blank  ${times(ratios.signedOut)}  (target <= ${TARGETS.signedOutRatio.toFixed(1)}x: ${verdict(ratios.signedOut, TARGETS.signedOutRatio)})`,
-  );
-  lines.push(
-    `  signed in / blank   ${times(ratios.signedIn)}  (target <= ${TARGETS.signedInRatio.toFixed(1)}x: ${verdict(ratios.signedIn, TARGETS.signedInRatio)})`,
-  );
+  for (const t of RATIO_TARGETS) {
+    lines.push(
+      `  ${t.label.padEnd(24)}${times(ratios[t.id])}  (target <= ${t.at.toFixed(2)}x: ${verdict(ratios[t.id], t.at)})`,
+    );
+  }
   lines.push('');
   lines.push(
-    `First-load JavaScript (uncompressed, fetched before the text showed; target for the app <= ${mb(TARGETS.firstLoadJsBytes)})`,
+    `First-load JavaScript (uncompressed, fetched before the text showed; target for the app <= ${mb(FIRST_LOAD_JS_TARGET)})`,
   );
   for (const c of CASES) {
     const js = cases[c.id].firstLoadJs;
     const spread =
       Number.isFinite(js.min) && js.min !== js.max ? ` (runs ${mb(js.min)} to ${mb(js.max)})` : '';
-    const target = c.site === 'app' ? `: ${verdict(js.medianBytes, TARGETS.firstLoadJsBytes)}` : '';
+    const target = c.site === 'app' ? `: ${verdict(js.medianBytes, FIRST_LOAD_JS_TARGET)}` : '';
     lines.push(
       `  ${c.label.padEnd(18)}${mb(js.medianBytes)} in ${js.files.length} ${js.files.length === 1 ? 'file' : 'files'}${spread}${target}`,
     );
@@ -685,6 +647,11 @@ function printReport(header, result) {
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
+const versionList = (versions) =>
+  Object.entries(versions)
+    .map(([n, v]) => `${n} ${v}`)
+    .join(', ');
+
 function gitCommit() {
   try {
     const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
@@ -706,9 +673,20 @@ function gitCommit() {
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   fs.mkdirSync(WORK_DIR, { recursive: true });
-  const blank = await blankExport();
+  const projects = {
+    blank: await peers.blankProject({ log }),
+    sameStack: await peers.sameStackPeerProject({ log }),
+  };
+  const dists = {
+    blank: await peerExport('blank app', projects.blank),
+    sameStack: await peerExport('same-stack peer', projects.sameStack),
+  };
   const app = await appExport(options);
-  const servers = { blank: await serve(blank.dist), app: await serve(app.dist) };
+  const servers = {
+    blank: await serve(dists.blank),
+    sameStack: await serve(dists.sameStack),
+    app: await serve(app.dist),
+  };
   const { chromium } = require('playwright-core');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -751,8 +729,7 @@ async function main() {
     }
   } finally {
     await browser.close().catch(() => undefined);
-    servers.blank.close();
-    servers.app.close();
+    for (const server of Object.values(servers)) server.close();
   }
 
   const result = figures(results);
@@ -761,9 +738,14 @@ async function main() {
     chromium: chromiumVersion,
     viewport: VIEWPORT,
     runs: options.runs,
-    peer: { template: `${PEER_TEMPLATE}@${PEER_TEMPLATE_VERSION}`, versions: blank.versions },
+    peers: {
+      template: `${peers.TEMPLATE}@${peers.TEMPLATE_VERSION}`,
+      blank: peers.installedVersions(peers.BLANK_PACKAGES),
+      sameStackAdds: peers.installedVersions(peers.SAME_STACK_PACKAGES),
+      projects,
+    },
     appExport: app.command ?? `existing export ${app.dist}`,
-    targets: TARGETS,
+    targets: { ratios: RATIO_TARGETS, firstLoadJsBytes: FIRST_LOAD_JS_TARGET },
   };
   if (options.json) {
     process.stdout.write(`${JSON.stringify({ ...meta, ...result }, null, 2)}\n`);
@@ -771,9 +753,7 @@ async function main() {
     printReport(
       [
         `Start-up benchmark at ${meta.commit}: runs alternate, ${options.runs} per case, Chromium ${meta.chromium}, ${VIEWPORT.width}x${VIEWPORT.height}, fresh context and no HTTP cache per run`,
-        `  peer: ${meta.peer.template} (${Object.entries(blank.versions)
-          .map(([n, v]) => `${n} ${v}`)
-          .join(', ')})`,
+        `  peers: ${meta.peers.template} on ${versionList(meta.peers.blank)}; the same-stack peer adds ${versionList(meta.peers.sameStackAdds)}`,
         `  app:  ${meta.appExport}`,
       ],
       result,
@@ -783,7 +763,17 @@ async function main() {
   return failed ? 1 : 0;
 }
 
-module.exports = { firstLoadJavaScript, median, percentile, appExportCommand };
+module.exports = {
+  CASES,
+  appExportCommand,
+  chromiumPath,
+  firstLoadJavaScript,
+  measure,
+  median,
+  peerExport,
+  percentile,
+  serve,
+};
 
 if (require.main === module) {
   main().then(

@@ -35,8 +35,15 @@ const PAGE = (tags: string) =>
   `<!doctype html><html><head><title>t</title></head><body><div id="root"></div>\n  ${tags}\n</body></html>`;
 const tag = (name: string) => `<script src="${JS}/${name}" defer></script>`;
 
+/** The exports made by the running test, removed after it. */
+const made: string[] = [];
+afterEach(() => {
+  for (const dist of made.splice(0)) fs.rmSync(dist, { recursive: true, force: true });
+});
+
 function makeExport(options: { map?: boolean; entry?: string } = {}): string {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'entry-parts-'));
+  made.push(dist);
   const jsDir = path.join(dist, ...JS.split('/').filter(Boolean));
   fs.mkdirSync(jsDir, { recursive: true });
   const code =

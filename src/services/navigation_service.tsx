@@ -1,9 +1,11 @@
-// The container ref and the actions come from their own modules: the package's index also runs
-// the container, the linking and the navigator builder, which this service does not need and
-// a first page drawn before the navigator (see ThemedFrame) does without.
-import { createNavigationContainerRef } from '@react-navigation/core/lib/module/createNavigationContainerRef.js';
-import type { NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
-import { CommonActions, StackActions } from '@react-navigation/routers';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as NavigationBar from 'expo-navigation-bar';
 import {

@@ -9,13 +9,8 @@ import { assertTestRunning, currentTestGeneration } from '@/test_support/test_li
 /** How many turns of the event loop the navigator may take to become ready. */
 const READY_TURNS = 200;
 
-/**
- * Renders the app frame (theme, error boundary, navigator) as the root view does, and waits
- * for the navigator unless `waitForNavigator` is false (a page drawn ahead of it).
- */
-export async function renderAppFrame({ waitForNavigator = true } = {}): Promise<
-  ReturnType<typeof render>
-> {
+/** Renders the app frame (theme, error boundary, navigator) as the root view does, and waits for the navigator. */
+export async function renderAppFrame(): Promise<ReturnType<typeof render>> {
   const started = currentTestGeneration();
   NavigationService.resetForTests();
   const view = render(
@@ -26,7 +21,7 @@ export async function renderAppFrame({ waitForNavigator = true } = {}): Promise<
     </SafeAreaProvider>,
   );
   await act(async () => {
-    for (let turn = 0; waitForNavigator && !navigatorKey.isReady(); turn++) {
+    for (let turn = 0; !navigatorKey.isReady(); turn++) {
       assertTestRunning(started);
       if (turn >= READY_TURNS) throw new Error('The navigator did not become ready.');
       await new Promise((r) => setTimeout(r, 0));

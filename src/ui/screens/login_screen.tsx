@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -83,104 +83,40 @@ export function loginErrorMessage(error: unknown): string {
 }
 
 /**
- * What a sign-in page drawn ahead of the navigator passes on to the one drawn in its place.
- * It is kept up to date as the customer types, focuses and presses, for the new page takes
- * it as it is drawn, before the page drawn ahead is gone.
- */
-interface HandOver {
-  readonly phoneText: string;
-  readonly focused: boolean;
-  readonly pressed: 'phone' | 'google' | null;
-}
-
-let handOver: HandOver | null = null;
-
-/** Drops what a page drawn ahead left and no page took. */
-export function dropSignInHandOver(): void {
-  handOver = null;
-}
-
-/** What a page drawn before the navigator tells the frame that will mount it. */
-export interface LoginScreenAhead {
-  /** A button was pressed: the navigator is needed now. */
-  needsNavigator: () => void;
-  /** A finger or button goes down on the page (true), or up again (false). */
-  pressing: (down: boolean) => void;
-}
-
-export interface LoginScreenProps {
-  /**
-   * Set when the page is drawn before the navigator is there (see ThemedFrame). A press then
-   * asks for the navigator, and the page the navigator draws in this one's place carries it
-   * out; that page also gets the number typed so far and, when the field had it, the focus.
-   */
-  ahead?: LoginScreenAhead;
-}
-
-/**
  * The page a signed-out customer sees: a mobile number verified with an SMS code, or a
  * Google account. It never navigates after a sign-in: the sign-in gate follows the sign-in
  * state and puts the next page in its place.
  */
-export function LoginScreen({ ahead }: LoginScreenProps = {}) {
+export function LoginScreen() {
   const theme = useTheme();
   const dark = theme.dark;
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const auth = useRef(AuthService.instance).current;
 
-  // What the page drawn ahead passed on, taken once by the page drawn in its place.
-  const [carried] = useState(() => {
-    if (ahead) return null;
-    const taken = handOver;
-    handOver = null;
-    return taken;
-  });
-  const [phoneText, setPhoneText] = useState(carried?.phoneText ?? '');
+  const [phoneText, setPhoneText] = useState('');
   const [errorText, setErrorText] = useState<string | null>(null);
   const [phoneBusy, setPhoneBusy] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
   const processing = useRef(false);
-  const latestPhoneText = useRef(carried?.phoneText ?? '');
+  const latestPhoneText = useRef('');
   const phoneField = useRef<TextInput>(null);
-
-  /** On the page drawn ahead: what the page drawn in its place is to get. */
-  const passOn = (change: Partial<HandOver>) => {
-    if (!ahead) return;
-    handOver = { phoneText: '', focused: false, pressed: null, ...handOver, ...change };
-  };
 
   const _initializeAuth = async () => {
     await auth.initialize();
   };
 
   useEffect(() => {
-    // Drawn ahead, the page drawn in its place asks.
-    if (ahead) return;
     // At start-up the start-up sequence has just asked the same; this one waits for the page.
     afterFirstPage(() => void _initializeAuth());
     // The start hook runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useLayoutEffect(() => {
-    // The field had the focus on the page drawn ahead: it keeps it.
-    if (carried?.focused) phoneField.current?.focus();
-    // Once, as the page comes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /** A press on the page drawn ahead: carried out by the page drawn in its place. */
-  const pressAhead = (kind: 'phone' | 'google') => {
-    if (!handOver?.pressed) passOn({ pressed: kind });
-    ahead?.needsNavigator();
-  };
-
   const _onPhoneChanged = (text: string) => {
     const kept = filterPhoneInput(text);
     latestPhoneText.current = kept;
     setPhoneText(kept);
-    passOn({ phoneText: kept });
   };
 
   const _continueWithPhone = async () => {
@@ -239,31 +175,11 @@ export function LoginScreen({ ahead }: LoginScreenProps = {}) {
     }
   };
 
-  useEffect(() => {
-    // The press made on the page drawn ahead, carried out as the press itself would be.
-    const pressed = carried?.pressed;
-    if (pressed === 'phone') queueMicrotask(() => void _continueWithPhone());
-    else if (pressed === 'google') queueMicrotask(() => void _signInWithGoogle());
-    // Once, as the page comes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // On the page drawn ahead a press is passed on (see `ahead`).
-  const onContinue = () => (ahead ? pressAhead('phone') : void _continueWithPhone());
-  const onGoogle = () => (ahead ? pressAhead('google') : void _signInWithGoogle());
-
   const colors = dark ? darkColors : lightColors;
   const googleDisabled = googleBusy || phoneBusy;
 
   return (
-    <View
-      style={[styles.page, { backgroundColor: colors.background }]}
-      testID="login-screen"
-      // Drawn ahead: a finger or button down anywhere on the page holds the navigator back.
-      onPointerDown={ahead ? () => ahead.pressing(true) : undefined}
-      onPointerUp={ahead ? () => ahead.pressing(false) : undefined}
-      onPointerCancel={ahead ? () => ahead.pressing(false) : undefined}
-    >
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="login-screen">
       <LinearGradient
         colors={colors.gradient}
         start={{ x: 0, y: 0 }}
@@ -316,9 +232,7 @@ export function LoginScreen({ ahead }: LoginScreenProps = {}) {
               placeholder="Mobile Number"
               placeholderTextColor={colors.hint}
               style={[styles.phoneInput, { color: colors.text }]}
-              onFocus={ahead ? () => passOn({ focused: true }) : undefined}
-              onBlur={ahead ? () => passOn({ focused: false }) : undefined}
-              onSubmitEditing={onContinue}
+              onSubmitEditing={() => void _continueWithPhone()}
               testID="login-phone"
               accessibilityLabel="Mobile Number"
             />
@@ -329,7 +243,7 @@ export function LoginScreen({ ahead }: LoginScreenProps = {}) {
             </Text>
           ) : null}
           <Pressable
-            onPress={phoneBusy ? undefined : onContinue}
+            onPress={phoneBusy ? undefined : () => void _continueWithPhone()}
             style={({ pressed }) => [
               styles.continueButton,
               pressed && !phoneBusy && styles.pressed,
@@ -353,7 +267,7 @@ export function LoginScreen({ ahead }: LoginScreenProps = {}) {
         </View>
 
         <Pressable
-          onPress={googleDisabled ? undefined : onGoogle}
+          onPress={googleDisabled ? undefined : () => void _signInWithGoogle()}
           style={({ pressed }) => [
             styles.googleButton,
             { borderColor: colors.outline },

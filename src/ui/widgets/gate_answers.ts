@@ -1,7 +1,6 @@
 /**
  * The sign-in gate's questions for a signed-in customer, and their answer asked at start-up
- * for the customer whose session was restored (see AuthWrapper). Apart from the gate's page,
- * so that start-up asks them without the navigator's modules.
+ * for the customer whose session was restored (see AuthWrapper), before the root view draws.
  */
 import { AuthService } from '@/services/auth_service';
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { holdFirstPage, markPageLaidOut, resetFirstPageForTests } from '@/main/first_page';
-import { drawsSignInAhead } from '@/main/norvane_app';
+import { markPageLaidOut, resetFirstPageForTests } from '@/main/first_page';
 import { AuthError } from '@/platform/auth/errors';
 import { AUTO_VERIFIED, AuthService } from '@/services/auth_service';
 import { navigatorKey } from '@/services/navigation_service';
@@ -253,110 +252,13 @@ describe('the silent sign-in of the page', () => {
   });
 });
 
-describe('the page drawn ahead of the navigator (a signed-out start in the browser)', () => {
-  let release: () => void;
-
-  /** Signs the embedded test number in, past the sign-in page. */
-  async function signInWithTestNumber(): Promise<void> {
-    const verificationId = await AuthService.instance.signInWithPhoneNumber('+919876543210');
-    await AuthService.instance.signInWithSmsCode(verificationId, '123456');
-  }
-
-  /**
-   * Draws the start's page as in the browser and keeps the first page from being shown until
-   * `release`. The navigator then runs as in the other tests (its addresses are the browser's
-   * own business, which the browser tests cover).
-   */
-  async function startSignedOut(): Promise<void> {
-    const os = jest.replaceProperty(Platform, 'OS', 'web');
-    resetFirstPageForTests();
-    release = holdFirstPage();
-    await renderAppFrame({ waitForNavigator: false });
-    os.restore();
-    await waitForTestId('login-screen');
-  }
-
-  test('is there before the navigator, which takes over once the page is shown', async () => {
-    const initialize = jest.spyOn(AuthService.instance, 'initialize');
-    await startSignedOut();
-    expect(navigatorKey.isReady()).toBe(false);
-    fireEvent.changeText(screen.getByTestId('login-phone'), '98765');
-
-    await act(async () => release());
-    await settle();
-    expect(navigatorKey.isReady()).toBe(true);
-    expect(rootRouteNames()).toEqual(['/']);
-    // The page drawn in its place keeps the number and asks for the silent sign-in, once.
-    expect(screen.getByTestId('login-phone').props.value).toBe('98765');
-    expect(initialize).toHaveBeenCalledTimes(1);
-  });
-
-  test('"Continue" pressed on it is carried out once the navigator is there', async () => {
-    const request = jest.spyOn(AuthService.instance, 'signInWithPhoneNumber');
-    await startSignedOut();
-    fireEvent.changeText(screen.getByTestId('login-phone'), '9876543210');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('login-send-code'));
-    });
-    await waitForTestId('otp-screen');
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(request).toHaveBeenCalledWith('+919876543210');
-    expect(rootRouteNames()).toEqual(['/', 'PageRoute']);
-  });
-
-  test('"Continue with Google" pressed on it opens the account chooser', async () => {
-    await startSignedOut();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('login-google'));
-    });
-    await settle();
-    expect(navigatorKey.isReady()).toBe(true);
-    expect(screen.getByText('Signing in...')).toBeTruthy();
-    await act(async () => googleChooserOf(t.platform).choose());
-    await waitForTestId('profile-completion-screen');
-  });
-
-  test('a press under way when the page is shown holds the navigator back until it ends', async () => {
-    await startSignedOut();
-    fireEvent(screen.getByTestId('login-screen'), 'pointerDown');
-    await act(async () => release());
-    await settle();
-    expect(navigatorKey.isReady()).toBe(false);
-
-    fireEvent(screen.getByTestId('login-screen'), 'pointerUp');
-    await settle();
-    expect(navigatorKey.isReady()).toBe(true);
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
-  });
-
-  test('what it passed on and no page took is not taken by a later sign-in page', async () => {
-    await startSignedOut();
-    fireEvent.changeText(screen.getByTestId('login-phone'), '98765');
-    // Signed in meanwhile (another tab, say): the gate shows the next page, not this one.
-    await act(() => signInWithTestNumber());
-    await act(async () => release());
-    await waitForTestId('profile-completion-screen');
-
-    await act(async () => AuthService.instance.signOut());
-    await waitForTestId('login-screen');
-    expect(screen.getByTestId('login-phone').props.value).toBe('');
-  });
-
-  test.each([
-    ['a signed-out start in the browser draws the page ahead', 'web', false, false, true],
-    ['a signed-in start in the browser has the navigator at once', 'web', true, false, false],
-    ['a signed-out start on a phone has the navigator at once', 'android', false, false, false],
-    ['a sign-in page drawn after the first page is in the navigator', 'web', false, true, false],
-  ] as const)('%s', async (_, os, signedIn, firstPageShown, ahead) => {
-    if (signedIn) await signInWithTestNumber();
-    resetFirstPageForTests();
-    if (firstPageShown) {
-      await act(async () => {
-        markPageLaidOut();
-        await new Promise((r) => setTimeout(r, 0));
-      });
-    }
-    jest.replaceProperty(Platform, 'OS', os);
-    expect(drawsSignInAhead()).toBe(ahead);
-  });
+test('a signed-out start in the browser draws the sign-in page once, on the navigator', async () => {
+  const os = jest.replaceProperty(Platform, 'OS', 'web');
+  resetFirstPageForTests();
+  await renderAppFrame();
+  os.restore();
+  await waitForTestId('login-screen');
+  expect(navigatorKey.isReady()).toBe(true);
+  expect(rootRouteNames()).toEqual(['/']);
+  expect(screen.getAllByTestId('login-screen')).toHaveLength(1);
 });
