@@ -74,6 +74,18 @@ export async function backendUpdate(page: Page, path: string, data: unknown): Pr
   ] as const);
 }
 
+/** The gateway's record of a payment made for the customer, as an order paid online carries it. */
+export async function gatewayPayment(
+  page: Page,
+  uid: string,
+  rupees: number,
+): Promise<{ razorpayOrderId: string; razorpayPaymentId: string }> {
+  return page.evaluate(([u, r]) => (globalThis as any).__norvaneBackend.gateway.payment(u, r), [
+    uid,
+    rupees,
+  ] as const);
+}
+
 export async function backendRead(page: Page, path: string): Promise<any> {
   return page.evaluate((p) => (globalThis as any).__norvaneBackend.read(p), path);
 }

@@ -4,6 +4,7 @@ import {
   backendRead,
   backendUpdate,
   backendWrite,
+  gatewayPayment,
   openApp,
   openedLinks,
   screenshot,
@@ -119,7 +120,11 @@ test('the details page shows the lines and prices; "Cancel Order" moves the orde
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openApp(page);
   const uid = await signUpToMainScreen(page);
-  await backendWrite(page, 'orders/order42', { ...placedOrder(uid), status: 'new' });
+  await backendWrite(page, 'orders/order42', {
+    ...placedOrder(uid),
+    ...(await gatewayPayment(page, uid, 120)),
+    status: 'new',
+  });
   await openOrdersTab(page);
   await tabPage(page, 'ONGOING').getByTestId('order-card-order42').click();
 
@@ -196,7 +201,11 @@ test('the details page shows the lines and prices; "Cancel Order" moves the orde
 test('"Yes" refuses an order the store took up while the question was open', async ({ page }) => {
   await openApp(page);
   const uid = await signUpToMainScreen(page);
-  await backendWrite(page, 'orders/order42', { ...placedOrder(uid), status: 'new' });
+  await backendWrite(page, 'orders/order42', {
+    ...placedOrder(uid),
+    ...(await gatewayPayment(page, uid, 120)),
+    status: 'new',
+  });
   await openOrdersTab(page);
   await tabPage(page, 'ONGOING').getByTestId('order-card-order42').click();
   const details = page.getByTestId('order-details-screen');

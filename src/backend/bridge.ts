@@ -119,6 +119,13 @@ export interface NorvaneBackendBridge {
     takeUp(orderId: string): Promise<void>;
     step(orderId: string): Promise<unknown>;
   };
+  gateway: {
+    /** A payment made at the gateway for the customer, as an order paid online records it. */
+    payment(
+      userId: string,
+      rupees: number,
+    ): Promise<{ razorpayOrderId: string; razorpayPaymentId: string }>;
+  };
   signedInUid(): string | null;
   reset(): Promise<void>;
 }
@@ -223,6 +230,19 @@ export function createBackendBridge(
       }),
       takeUp: (orderId) => ready().then(() => backend.storeSide.takeUp(orderId)),
       step: (orderId) => ready().then(() => backend.storeSide.step(orderId)),
+    },
+    gateway: {
+      payment: async (userId, rupees) => {
+        await ready();
+        const created = await backend.paymentGateway.createOrder({
+          amount: Math.trunc(rupees * 100),
+          currency: 'INR',
+          receipt: 'NV-BRIDGE',
+          userId,
+        });
+        const paid = await backend.paymentGateway.pay(created.id);
+        return { razorpayOrderId: created.id, razorpayPaymentId: paid.razorpay_payment_id };
+      },
     },
     signedInUid: () => backend.auth.currentUid(),
     reset: () => backend.reset(),
