@@ -1,4 +1,4 @@
-// Metro configuration: Expo's defaults, plus the ".env" asset.
+// Metro configuration: Expo's defaults, the backend in the cache key, plus the ".env" asset.
 //
 // The app reads its deployment keys at start-up from a bundled text asset named ".env".
 // Metro cannot bundle a file without an extension as an asset, so the file's text is
@@ -19,6 +19,12 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The phone's backend is chosen when the bundle is built (src/platform/select.native.ts):
+// Expo writes EXPO_PUBLIC_BACKEND's value into each module it transforms, and the bundler
+// drops the other backend's branch. A module transformed for one backend must then not come
+// out of the transform cache for the other, so the choice is part of the cache's key.
+config.cacheVersion = `${config.cacheVersion ?? ''}:backend=${process.env.EXPO_PUBLIC_BACKEND ?? ''}`;
 
 const envFile = path.join(__dirname, '.env');
 const envExampleFile = path.join(__dirname, '.env.example');

@@ -17,13 +17,16 @@ import { EmbeddedGoogleSignIn } from './auth/google_embedded';
 import { createEmbeddedCrashlytics } from './crashlytics/embedded';
 import { createEmbeddedFirestore } from './firestore/embedded';
 import { createEmbeddedFunctions } from './functions/embedded';
+import { createEmbeddedOverlays } from './embedded_overlays';
+import { EmbeddedGeocoder } from './geocoder/embedded';
 import { createEmbeddedMessaging } from './messaging/embedded';
 import { BannerNotifications } from './notifications/banner';
 import { createSystemNotifications } from './notifications/system';
 import type { LocalNotificationsAdapter } from './notifications/types';
 import { EmbeddedPaymentCheckout } from './payments/embedded';
-import { installPaymentCheckout } from './payments/installed';
+import { EmbeddedPlacesWebService } from './places/embedded';
 import type { Platform } from './platform';
+import { embeddedSmsInbox } from './sms/embedded';
 import { tabGuard } from './tab_guard';
 
 export interface EmbeddedPlatformOptions {
@@ -67,7 +70,6 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
   backend.onReset(() => googleSignIn.reset());
 
   const checkout = new EmbeddedPaymentCheckout({ pay: (id) => backend.paymentGateway.pay(id) });
-  installPaymentCheckout(checkout);
   backend.onReset(() => checkout.reset());
 
   let notifications: LocalNotificationsAdapter;
@@ -96,6 +98,11 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     crashlytics: createEmbeddedCrashlytics(backend.crashReports),
     messaging: createEmbeddedMessaging(backend.push),
     notifications,
+    payments: checkout,
+    places: new EmbeddedPlacesWebService(),
+    geocoder: new EmbeddedGeocoder(),
+    sms: embeddedSmsInbox,
+    Overlays: createEmbeddedOverlays({ googleSignIn, checkout, banner }),
     initializeApp() {
       if (!initializing) {
         // The backend is reachable first: a second tab of the browser waits there. Its
