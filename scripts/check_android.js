@@ -68,7 +68,7 @@ const PRODUCTION_SDKS = [
   /^@react-native-firebase\//,
   /^@react-native-google-signin\//,
   /^react-native-razorpay$/,
-  /^react-native-otp-verify$/,
+  /^react-native-otp-auto-verify$/,
 ];
 
 /** Texts only the embedded mode's code and data hold: its test numbers and the gazetteer. */

@@ -17,7 +17,7 @@ jest.mock('@react-native-firebase/functions', () => ({}));
 jest.mock('@react-native-firebase/messaging', () => ({}));
 jest.mock('@react-native-google-signin/google-signin', () => ({}));
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: {} }));
-jest.mock('react-native-otp-verify', () => ({}));
+jest.mock('react-native-otp-auto-verify', () => ({}));
 jest.mock('expo-notifications', () => ({
   AndroidImportance: {},
   AndroidAudioUsage: {},

@@ -10,9 +10,9 @@ import type { SmsCodeListener } from './types';
 
 export function createDeviceSmsListener(): SmsCodeListener {
   if (Platform.OS === 'android') {
-    const { createOtpVerifyListener } =
-      require('./otp_verify.native') as typeof import('./otp_verify.native');
-    return createOtpVerifyListener();
+    const { createSmsRetrieverListener } =
+      require('./sms_retriever.native') as typeof import('./sms_retriever.native');
+    return createSmsRetrieverListener();
   }
   const listeners = new CodeListeners();
   return {

@@ -1,31 +1,29 @@
-/** The phone's SMS retriever through react-native-otp-verify, as the library documents it. */
+/** The phone's SMS retriever through react-native-otp-auto-verify, as the module documents it. */
 import { Platform } from 'react-native';
 
 import { createDeviceSmsListener } from '../device.native';
 
-jest.mock('react-native-otp-verify', () => {
-  const listeners: ((message: string) => void)[] = [];
+jest.mock('react-native-otp-auto-verify', () => {
+  const handlers: ((sms: string, otp?: string | null) => void)[] = [];
   return {
-    __listeners: listeners,
-    getOtp: jest.fn(async () => true),
-    addListener: jest.fn((listener: (message: string) => void) => {
-      listeners.push(listener);
-      return { remove: jest.fn(() => listeners.splice(listeners.indexOf(listener), 1)) };
+    __handlers: handlers,
+    TIMEOUT_MESSAGE: 'Timeout Error.',
+    // Subscribes to the retriever's messages and starts it; remove() stops both.
+    activateOtpListener: jest.fn(async (handler: (sms: string) => void) => {
+      handlers.push(handler);
+      return { remove: jest.fn(() => handlers.splice(handlers.indexOf(handler), 1)) };
     }),
-    removeListener: jest.fn(),
   };
 });
 
-const sdk = jest.requireMock('react-native-otp-verify') as {
-  __listeners: ((message: string) => void)[];
-  getOtp: jest.Mock;
-  addListener: jest.Mock;
-  removeListener: jest.Mock;
+const sdk = jest.requireMock('react-native-otp-auto-verify') as {
+  __handlers: ((sms: string) => void)[];
+  activateOtpListener: jest.Mock;
 };
-const deliver = (message: string) => [...sdk.__listeners].forEach((l) => l(message));
+const deliver = (message: string) => [...sdk.__handlers].forEach((h) => h(message));
 
 beforeEach(() => {
-  sdk.__listeners.splice(0);
+  sdk.__handlers.splice(0);
   jest.clearAllMocks();
 });
 
@@ -43,7 +41,7 @@ describe('the SMS retriever', () => {
     const heard: string[] = [];
     listener.onCode((code) => heard.push(code));
     await listener.listenForCode({ pattern: '\\d{6}' });
-    expect(sdk.getOtp).toHaveBeenCalledTimes(1);
+    expect(sdk.activateOtpListener).toHaveBeenCalledTimes(1);
     deliver(message);
     expect(heard).toEqual(codes);
   });
@@ -56,7 +54,6 @@ describe('the SMS retriever', () => {
     await listener.unregisterListener();
     deliver('123456 is your code');
     expect(heard).toEqual([]);
-    expect(sdk.removeListener).toHaveBeenCalled();
   });
 
   test('a second start replaces the first listener, so a message is read once', async () => {
