@@ -18,13 +18,13 @@ import { createEmbeddedCrashlytics } from './crashlytics/embedded';
 import { createEmbeddedFirestore } from './firestore/embedded';
 import { createEmbeddedFunctions } from './functions/embedded';
 import { createEmbeddedOverlays } from './embedded_overlays';
-import { EmbeddedGeocoder } from './geocoder/embedded';
+import type { Geocoder } from './geocoder/types';
 import { createEmbeddedMessaging } from './messaging/embedded';
 import { BannerNotifications } from './notifications/banner';
 import { createSystemNotifications } from './notifications/system';
 import type { LocalNotificationsAdapter } from './notifications/types';
 import { EmbeddedPaymentCheckout } from './payments/embedded';
-import { EmbeddedPlacesWebService } from './places/embedded';
+import type { PlacesWebService } from './places/types';
 import type { Platform } from './platform';
 import { embeddedSmsInbox } from './sms/embedded';
 import { tabGuard } from './tab_guard';
@@ -42,6 +42,44 @@ export interface EmbeddedPlatformOptions {
   notifications?: 'banner' | 'system';
   /** The backend's clock; the device's by default. */
   now?: () => Date;
+}
+
+/** What `load` gives, loaded on the first call; a load that failed is tried again next time. */
+function lazily<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
+/*
+ * Place search and the reverse geocoder on the gazetteer load with their first request (in the
+ * browser as a chunk of their own, with the address pages), not with the platform.
+ */
+function gazetteerPlaces(): PlacesWebService {
+  const service = lazily(() =>
+    import('./places/embedded').then((m) => new m.EmbeddedPlacesWebService()),
+  );
+  return {
+    kind: 'embedded',
+    needsKey: false,
+    get: async (path, query) => (await service()).get(path, query),
+  };
+}
+
+function gazetteerGeocoder(): Geocoder {
+  const geocoder = lazily(() =>
+    import('./geocoder/embedded').then((m) => new m.EmbeddedGeocoder()),
+  );
+  return {
+    kind: 'embedded',
+    placemarkFromCoordinates: async (latitude, longitude) =>
+      (await geocoder()).placemarkFromCoordinates(latitude, longitude),
+  };
 }
 
 export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
@@ -99,8 +137,8 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     messaging: createEmbeddedMessaging(backend.push),
     notifications,
     payments: checkout,
-    places: new EmbeddedPlacesWebService(),
-    geocoder: new EmbeddedGeocoder(),
+    places: gazetteerPlaces(),
+    geocoder: gazetteerGeocoder(),
     sms: embeddedSmsInbox,
     Overlays: createEmbeddedOverlays({ googleSignIn, checkout, banner }),
     initializeApp() {
