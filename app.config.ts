@@ -6,7 +6,8 @@
  * - GOOGLE_SERVICES_FILE: the Firebase project's google-services.json
  *   (./google-services.json by default). Without the file the Android project is made
  *   without the Google Services and Crashlytics Gradle plugins, and prebuild says so.
- * - GOOGLE_MAPS_API_KEY: the Android key of Google Maps, the same key as the `.env` asset's.
+ * - GOOGLE_MAPS_API_KEY: the Android key of Google Maps, the same key as the `.env` asset's
+ *   (prebuild says so when it is not set).
  */
 import fs from 'fs';
 import path from 'path';
@@ -48,13 +49,31 @@ function setting(name: string): string | undefined {
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const googleServicesFile = setting('GOOGLE_SERVICES_FILE') ?? './google-services.json';
   const hasGoogleServices = fs.existsSync(path.resolve(projectRoot, googleServicesFile));
+  const mapsKey = setting('GOOGLE_MAPS_API_KEY');
+  const notices: [string, string][] = [];
+  if (!hasGoogleServices) {
+    notices.push([
+      'google-services',
+      `${googleServicesFile} was not found, so the Google Services and Crashlytics Gradle ` +
+        'plugins are not applied: the app builds, but Firebase, Google Sign-In and crash reports ' +
+        "need them. Put the Firebase project's google-services.json there, or set " +
+        'GOOGLE_SERVICES_FILE to its path, and run prebuild again.',
+    ]);
+  }
+  if (!mapsKey) {
+    notices.push([
+      'react-native-maps',
+      'GOOGLE_MAPS_API_KEY is not set, so the manifest carries no Maps key and the map pages ' +
+        'cannot draw Google Maps. Set it (in .env or the environment) and run prebuild again.',
+    ]);
+  }
   const firebasePlugins: ExpoConfig['plugins'] = hasGoogleServices
     ? [
         '@react-native-firebase/app',
         '@react-native-firebase/crashlytics',
         '@react-native-google-signin/google-signin',
       ]
-    : [['./plugins/with_missing_google_services_notice', { file: googleServicesFile }]];
+    : [];
 
   return {
     ...config,
@@ -69,7 +88,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     plugins: [
       ...(config.plugins ?? []),
       ...firebasePlugins,
-      ['react-native-maps', { androidGoogleMapsApiKey: setting('GOOGLE_MAPS_API_KEY') ?? '' }],
+      ['react-native-maps', { androidGoogleMapsApiKey: mapsKey ?? '' }],
       [
         'expo-location',
         {
@@ -83,6 +102,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The sounds play while the app is open; nothing records.
       ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
       './plugins/with_tel_queries',
+      ['./plugins/with_prebuild_notices', { notices }],
     ],
   };
 };

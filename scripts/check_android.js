@@ -6,7 +6,8 @@
  * 1. The Android project is made from what a fresh clone holds (the repository's files
  *    without the git-ignored ones: no google-services.json, no .env), in a temporary folder
  *    that is removed afterwards, with `expo prebuild --platform android --no-install`:
- *    - without google-services.json it must still succeed and say what it left out;
+ *    - without google-services.json and a Maps key it must still succeed and say what it
+ *      left out;
  *    - the manifest must hold the permissions and the "tel:" query the app needs, and none
  *      of the permissions it never uses;
  *    - with a stand-in google-services.json (GOOGLE_SERVICES_FILE) and a stand-in Maps key,
@@ -226,6 +227,9 @@ function main() {
     const output = prebuild(clone, { GOOGLE_SERVICES_FILE: '', GOOGLE_MAPS_API_KEY: '' });
     if (!/google-services\.json was not found/.test(output)) {
       problems.push('prebuild without google-services.json does not say what it left out');
+    }
+    if (!/GOOGLE_MAPS_API_KEY is not set/.test(output)) {
+      problems.push('prebuild without a Maps key does not say so');
     }
     problems.push(...manifestProblems(read('app/src/main/AndroidManifest.xml')));
 
