@@ -14,7 +14,7 @@ const testPath = expect.getState().testPath ?? '';
 
 if (testPath.endsWith('.tsx')) {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  require('react-native/Libraries/Renderer/shims/ReactNative');
+  require('react-native/Libraries/Renderer/shims/ReactFabric');
   const RN = require('react-native') as typeof import('react-native');
   // Reading a lazy export loads the module behind it.
   void [

@@ -1,7 +1,7 @@
-// Metro configuration: Expo's defaults, plus the ".env" asset.
+// Metro configuration: Expo's defaults, the backend in the cache key, plus the ".env" asset.
 //
 // The app reads its deployment keys at start-up from a bundled text asset named ".env".
-// Metro cannot bundle a file without an extension as an asset, so the file's text is
+// Metro cannot bundle a file without an extension as an asset, so the file's key lines are
 // written into a small generated module that replaces src/core/config/env_asset.ts.
 // Without a ".env" (a fresh clone) the example file is bundled instead, so that a build
 // made straight after cloning starts with the example's keys.
@@ -19,6 +19,12 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The phone's backend is chosen when the bundle is built (src/platform/select.native.ts):
+// Expo writes EXPO_PUBLIC_BACKEND's value into each module it transforms, and the bundler
+// drops the other backend's branch. A module transformed for one backend must then not come
+// out of the transform cache for the other, so the choice is part of the cache's key.
+config.cacheVersion = `${config.cacheVersion ?? ''}:backend=${process.env.EXPO_PUBLIC_BACKEND ?? ''}`;
 
 const envFile = path.join(__dirname, '.env');
 const envExampleFile = path.join(__dirname, '.env.example');
@@ -93,9 +99,19 @@ const PAPER_COLOR_CONVERT_MODULES = {
   'color-convert/route': require.resolve('color-convert/route', { paths: [paperColorDir] }),
 };
 
+/**
+ * The lines of a ".env" text that hold keys. Its comments stay out of the bundle: the
+ * example's describe the embedded backend's settings, its test numbers among them. A text of
+ * comments alone stays a text that is not empty.
+ */
+function envKeyLines(text) {
+  const lines = text.split(/\r?\n/).filter((line) => !/^\s*(#|$)/.test(line));
+  return lines.length > 0 || text.trim() === '' ? lines.join('\n') : '#';
+}
+
 function writeEnvModule() {
   const source = [envFile, envExampleFile].find((file) => fs.existsSync(file));
-  const text = source ? fs.readFileSync(source, 'utf8') : null;
+  const text = source ? envKeyLines(fs.readFileSync(source, 'utf8')) : null;
   fs.mkdirSync(generatedDir, { recursive: true });
   fs.writeFileSync(generatedModule, `exports.bundledEnvText = ${JSON.stringify(text)};\n`);
 }

@@ -79,6 +79,13 @@ step "web export"
 rm -rf dist
 npm run --silent export:web >test-results/export.log 2>&1 || { cat test-results/export.log; fail "web export"; }
 
+step "android"
+# A fresh clone's Android project (prebuild into a temporary folder, removed afterwards) and
+# both Android bundles: the production one holds no embedded code, the embedded one no
+# production SDK.
+node scripts/check_android.js >test-results/android.log 2>&1 || { cat test-results/android.log; fail "android checks"; }
+tail -n 1 test-results/android.log
+
 step "browser tests"
 npx playwright test
 E2E_STATUS=$?

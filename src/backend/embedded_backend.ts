@@ -6,7 +6,8 @@
  * App code never reaches this: only the embedded adapters (src/platform/.../embedded*.ts),
  * the embedded platform factory and the bridge for tests do.
  */
-import { DEFAULT_STORE_SIDE_PACE_MS, type DeploymentSettings } from '@/core/config/settings';
+import { DEFAULT_STORE_SIDE_PACE_MS } from '@/core/config/embedded_settings';
+import type { DeploymentSettings } from '@/core/config/settings';
 import type { DocumentData } from '@/platform/firestore/types';
 import { Timestamp } from '@/platform/firestore/values';
 

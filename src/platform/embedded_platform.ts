@@ -17,13 +17,16 @@ import { EmbeddedGoogleSignIn } from './auth/google_embedded';
 import { createEmbeddedCrashlytics } from './crashlytics/embedded';
 import { createEmbeddedFirestore } from './firestore/embedded';
 import { createEmbeddedFunctions } from './functions/embedded';
+import { createEmbeddedOverlays } from './embedded_overlays';
+import type { Geocoder } from './geocoder/types';
 import { createEmbeddedMessaging } from './messaging/embedded';
 import { BannerNotifications } from './notifications/banner';
 import { createSystemNotifications } from './notifications/system';
 import type { LocalNotificationsAdapter } from './notifications/types';
 import { EmbeddedPaymentCheckout } from './payments/embedded';
-import { installPaymentCheckout } from './payments/installed';
+import type { PlacesWebService } from './places/types';
 import type { Platform } from './platform';
+import { embeddedSmsInbox } from './sms/embedded';
 import { tabGuard } from './tab_guard';
 
 export interface EmbeddedPlatformOptions {
@@ -39,6 +42,44 @@ export interface EmbeddedPlatformOptions {
   notifications?: 'banner' | 'system';
   /** The backend's clock; the device's by default. */
   now?: () => Date;
+}
+
+/** What `load` gives, loaded on the first call; a load that failed is tried again next time. */
+function lazily<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
+/*
+ * Place search and the reverse geocoder on the gazetteer load with their first request (in the
+ * browser as a chunk of their own, with the address pages), not with the platform.
+ */
+function gazetteerPlaces(): PlacesWebService {
+  const service = lazily(() =>
+    import('./places/embedded').then((m) => new m.EmbeddedPlacesWebService()),
+  );
+  return {
+    kind: 'embedded',
+    needsKey: false,
+    get: async (path, query) => (await service()).get(path, query),
+  };
+}
+
+function gazetteerGeocoder(): Geocoder {
+  const geocoder = lazily(() =>
+    import('./geocoder/embedded').then((m) => new m.EmbeddedGeocoder()),
+  );
+  return {
+    kind: 'embedded',
+    placemarkFromCoordinates: async (latitude, longitude) =>
+      (await geocoder()).placemarkFromCoordinates(latitude, longitude),
+  };
 }
 
 export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
@@ -67,7 +108,6 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
   backend.onReset(() => googleSignIn.reset());
 
   const checkout = new EmbeddedPaymentCheckout({ pay: (id) => backend.paymentGateway.pay(id) });
-  installPaymentCheckout(checkout);
   backend.onReset(() => checkout.reset());
 
   let notifications: LocalNotificationsAdapter;
@@ -96,6 +136,11 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     crashlytics: createEmbeddedCrashlytics(backend.crashReports),
     messaging: createEmbeddedMessaging(backend.push),
     notifications,
+    payments: checkout,
+    places: gazetteerPlaces(),
+    geocoder: gazetteerGeocoder(),
+    sms: embeddedSmsInbox,
+    Overlays: createEmbeddedOverlays({ googleSignIn, checkout, banner }),
     initializeApp() {
       if (!initializing) {
         // The backend is reachable first: a second tab of the browser waits there. Its

@@ -1,7 +1,8 @@
 /**
  * The production platform on Android: Firebase (Authentication, Firestore, Functions, Cloud
- * Messaging, Crashlytics) through @react-native-firebase, the device's Google Sign-In and
- * the phone's notifications. The default app is normally created natively from
+ * Messaging, Crashlytics) through @react-native-firebase, the device's Google Sign-In, the
+ * phone's notifications, geocoder and SMS retriever, the payment gateway's checkout and
+ * Google's Places web service. The default app is normally created natively from
  * google-services.json; without one it is created from the deployment's Firebase options.
  */
 import { getApps, initializeApp } from '@react-native-firebase/app';
@@ -13,9 +14,13 @@ import { createNativeGoogleSignIn } from './auth/google_signin.native';
 import { createFirebaseCrashlytics } from './crashlytics/firebase.native';
 import { createFirebaseFirestore } from './firestore/firebase.native';
 import { createFirebaseFunctions } from './functions/firebase.native';
+import { createDeviceGeocoder } from './geocoder/device.native';
 import { createFirebaseMessaging } from './messaging/firebase.native';
 import { createExpoNotifications } from './notifications/expo.native';
+import { createProductionCheckout } from './payments/production.native';
+import { GooglePlacesWebService } from './places/google';
 import type { Platform } from './platform';
+import { createDeviceSmsListener } from './sms/device.native';
 
 export function createFirebasePlatform(settings: DeploymentSettings): Platform {
   let initializing: Promise<void> | null = null;
@@ -28,6 +33,11 @@ export function createFirebasePlatform(settings: DeploymentSettings): Platform {
     crashlytics: createFirebaseCrashlytics(),
     messaging: createFirebaseMessaging(),
     notifications: createExpoNotifications(),
+    payments: createProductionCheckout(),
+    places: new GooglePlacesWebService(settings.placesHost),
+    geocoder: createDeviceGeocoder(),
+    sms: createDeviceSmsListener(),
+    Overlays: null,
     initializeApp() {
       if (!initializing) {
         initializing = (async () => {

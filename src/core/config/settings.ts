@@ -56,20 +56,10 @@ export interface DeploymentSettings {
   };
 }
 
-/** Parses "+919876543210:123456,+919812345678:654321". Malformed pairs are skipped. */
-export function parseTestPhoneNumbers(text: string | undefined): TestPhoneNumber[] {
-  if (!text) return [];
-  const result: TestPhoneNumber[] = [];
-  for (const piece of text.split(',')) {
-    const [phone, code, ...rest] = piece.trim().split(':');
-    if (rest.length > 0 || !phone || !code) continue;
-    if (!/^\+\d{8,15}$/.test(phone) || !/^\d{6}$/.test(code)) continue;
-    result.push({ phoneNumber: phone, code });
-  }
-  return result;
-}
+/** A deployment setting; an empty one counts as unset. */
+export type SettingReader = (name: string) => string | undefined;
 
-function env(name: string): string | undefined {
+const env: SettingReader = (name) => {
   // Each name must be spelled out for Expo's inlining; this map keeps that in one place.
   const values: Record<string, string | undefined> = {
     EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
@@ -96,17 +86,29 @@ function env(name: string): string | undefined {
   };
   const value = values[name];
   return value === undefined || value === '' ? undefined : value;
+};
+
+/**
+ * The embedded backend's settings. A Firebase build carries none of them (its test numbers
+ * among them): the condition is decided when the bundle is built, and the bundler leaves out
+ * the module of the branch it rules out.
+ */
+function embeddedSettings(): DeploymentSettings['embedded'] {
+  if (process.env.EXPO_PUBLIC_BACKEND === 'firebase') {
+    return {
+      testPhoneNumbers: [],
+      googleAccount: { email: '', displayName: '' },
+      serviceRadiusKm: 0,
+    };
+  } else {
+    const { readEmbeddedSettings } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- embedded builds only
+      require('./embedded_settings') as typeof import('./embedded_settings');
+    return readEmbeddedSettings(env);
+  }
 }
 
-/** The embedded store side's wait before each step, when no setting gives one. */
-export const DEFAULT_STORE_SIDE_PACE_MS = 10000;
-
-/** The embedded backend's test number and code when no setting gives any. */
-export const DEFAULT_TEST_PHONE_NUMBERS = '+919876543210:123456';
-
 export function readDeploymentSettings(): DeploymentSettings {
-  const radius = Number(env('EXPO_PUBLIC_EMBEDDED_SERVICE_RADIUS_KM'));
-  const pace = Number(env('EXPO_PUBLIC_EMBEDDED_STORE_SIDE_PACE_MS'));
   return {
     backend: env('EXPO_PUBLIC_BACKEND') === 'firebase' ? 'firebase' : 'embedded',
     firebase: {
@@ -120,26 +122,7 @@ export function readDeploymentSettings(): DeploymentSettings {
     supportPhoneNumber: env('EXPO_PUBLIC_SUPPORT_PHONE_NUMBER') ?? '8000000000',
     placesHost: env('EXPO_PUBLIC_PLACES_HOST') ?? 'maps.googleapis.com',
     googleWebClientId: env('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID') ?? '',
-    embedded: {
-      testPhoneNumbers: parseTestPhoneNumbers(
-        env('EXPO_PUBLIC_EMBEDDED_TEST_PHONE_NUMBERS') ?? DEFAULT_TEST_PHONE_NUMBERS,
-      ),
-      googleAccount: {
-        email: env('EXPO_PUBLIC_EMBEDDED_GOOGLE_EMAIL') ?? 'asha.rao@example.com',
-        displayName: env('EXPO_PUBLIC_EMBEDDED_GOOGLE_NAME') ?? 'Asha Rao',
-      },
-      serviceRadiusKm: Number.isFinite(radius) && radius > 0 ? radius : 8,
-      googleTokenSecret: env('EXPO_PUBLIC_EMBEDDED_GOOGLE_TOKEN_SECRET'),
-      paymentGatewaySecret: env('EXPO_PUBLIC_EMBEDDED_PAYMENT_GATEWAY_SECRET'),
-      storeSide: {
-        enabled: env('EXPO_PUBLIC_EMBEDDED_STORE_SIDE') === 'on',
-        paceMs: Number.isFinite(pace) && pace >= 0 ? pace : DEFAULT_STORE_SIDE_PACE_MS,
-        slotMode:
-          env('EXPO_PUBLIC_EMBEDDED_STORE_SIDE_SLOT_MODE') === 'force_offline_pending'
-            ? 'force_offline_pending'
-            : 'negotiate',
-      },
-    },
+    embedded: embeddedSettings(),
   };
 }
 

@@ -197,12 +197,7 @@ describe('notification banner', () => {
 });
 
 test('renders nothing on a platform with the system’s own chooser and notifications', () => {
-  const production = {
-    ...t.platform,
-    kind: 'firebase' as const,
-    googleSignIn: { ...t.platform.googleSignIn, kind: 'firebase' as const },
-    notifications: { ...t.platform.notifications, kind: 'system' as const },
-  };
+  const production = { ...t.platform, kind: 'firebase' as const, Overlays: null };
   setPlatform(production);
   expect(render(<PlatformOverlays />).toJSON()).toBeNull();
 });

@@ -1,6 +1,5 @@
-/** The device's own geocoder on the phone: expo-location's reverse geocoding (Android). */
+/** The phone's own reverse geocoder: expo-location's (Android's Geocoder). */
 import * as Location from 'expo-location';
-import { Platform } from 'react-native';
 
 import type { Geocoder, Placemark } from './types';
 
@@ -8,8 +7,7 @@ function text(value: string | null | undefined): string {
   return value ?? '';
 }
 
-export function createDeviceGeocoder(): Geocoder | null {
-  if (Platform.OS !== 'android') return null;
+export function createDeviceGeocoder(): Geocoder {
   return {
     kind: 'device',
     async placemarkFromCoordinates(latitude, longitude): Promise<Placemark[]> {

@@ -3,21 +3,14 @@
  * the embedded gazetteer otherwise (and in the browser).
  */
 import { getPlatform } from '../platform';
-import { createDeviceGeocoder } from './device';
-import { EmbeddedGeocoder } from './embedded';
 import type { Geocoder } from './types';
 
 export type { Geocoder, Placemark } from './types';
 
-const embedded = new EmbeddedGeocoder();
-let device: Geocoder | null | undefined;
 let override: Geocoder | null = null;
 
 export function getGeocoder(): Geocoder {
-  if (override) return override;
-  if (getPlatform().kind !== 'firebase') return embedded;
-  if (device === undefined) device = createDeviceGeocoder();
-  return device ?? embedded;
+  return override ?? getPlatform().geocoder;
 }
 
 /** Puts another geocoder in place of the platform's (tests); null restores it. */

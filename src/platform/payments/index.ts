@@ -4,7 +4,6 @@
  * active platform: the gateway's own SDK in production, our payment sheet when embedded.
  */
 import { getPlatform } from '../platform';
-import { installedPaymentCheckout } from './installed';
 import type { PaymentCheckoutAdapter, RazorpayCheckoutOptions, RazorpaySuccess } from './types';
 
 export { PAYMENT_CANCELLED_CODE, isRazorpayFailure } from './types';
@@ -15,22 +14,14 @@ export type {
   RazorpaySuccess,
 } from './types';
 
-let production: PaymentCheckoutAdapter | null = null;
-
-export { installPaymentCheckout, installedPaymentCheckout } from './installed';
+/** The active platform's checkout; null when it has none. */
+export function installedPaymentCheckout(): PaymentCheckoutAdapter | null {
+  return getPlatform().payments;
+}
 
 function adapter(): PaymentCheckoutAdapter {
-  if (getPlatform().kind === 'firebase') {
-    if (!production) {
-      // Loaded only on the production platform, so the gateway's SDK stays out of other builds.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { createProductionCheckout } = require('./production') as typeof import('./production');
-      production = createProductionCheckout();
-    }
-    if (production) return production;
-  }
-  const installed = installedPaymentCheckout();
-  if (installed) return installed;
+  const checkout = installedPaymentCheckout();
+  if (checkout) return checkout;
   throw new Error('Online payment is not available on this device.');
 }
 

@@ -8,7 +8,7 @@ import NativeRazorpayCheckout from 'react-native-razorpay';
 import { gatewayFailureOf } from './gateway_failure';
 import type { PaymentCheckoutAdapter, RazorpaySuccess } from './types';
 
-export function createProductionCheckout(): PaymentCheckoutAdapter | null {
+export function createProductionCheckout(): PaymentCheckoutAdapter {
   return {
     async open(options) {
       try {

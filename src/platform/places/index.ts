@@ -3,11 +3,7 @@
  * the Google Places web service when the app runs on Firebase, on the embedded gazetteer
  * otherwise.
  */
-import { deploymentSettings } from '@/core/config/settings';
-
 import { getPlatform } from '../platform';
-import { EmbeddedPlacesWebService } from './embedded';
-import { GooglePlacesWebService } from './google';
 import {
   AUTOCOMPLETE_PATH,
   DETAILS_PATH,
@@ -21,22 +17,10 @@ export type { PlacePrediction, PlacesWebService } from './types';
 export { AUTOCOMPLETE_PATH, DETAILS_PATH } from './types';
 
 let override: PlacesWebService | null = null;
-let cached: { kind: string; service: PlacesWebService } | null = null;
 
 /** The web service for the active platform. */
 export function getPlacesWebService(): PlacesWebService {
-  if (override) return override;
-  const kind = getPlatform().kind;
-  if (!cached || cached.kind !== kind) {
-    cached = {
-      kind,
-      service:
-        kind === 'firebase'
-          ? new GooglePlacesWebService(deploymentSettings().placesHost)
-          : new EmbeddedPlacesWebService(),
-    };
-  }
-  return cached.service;
+  return override ?? getPlatform().places;
 }
 
 /** Puts another web service in place of the platform's (tests); null restores it. */

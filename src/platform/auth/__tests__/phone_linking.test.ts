@@ -13,7 +13,7 @@ import {
   type AuthCredential,
   type User,
 } from '@/platform/auth';
-import { embeddedSmsInbox } from '@/platform/sms';
+import { embeddedSmsInbox } from '@/platform/sms/embedded';
 import {
   googleChooserOf,
   installTestPlatform,

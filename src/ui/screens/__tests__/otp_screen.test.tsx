@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app_theme';
 import { AuthError } from '@/platform/auth/errors';
-import { EmbeddedSmsInbox, embeddedSmsInbox } from '@/platform/sms';
+import { EmbeddedSmsInbox, embeddedSmsInbox } from '@/platform/sms/embedded';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, dispatchSystemBack } from '@/services/navigation_service';
 import { renderAppFrame, rootRouteNames, settle, waitForTestId } from '@/test_support/app_frame';

@@ -1,26 +1,26 @@
 /**
- * The phone's SMS retriever (Android), through react-native-otp-verify. The retriever hands
- * over the whole text of one SMS that carries the app's hash, within five minutes of the
- * start; the code is read from it with the pattern.
+ * The phone's SMS retriever (Android's SMS Retriever API), through react-native-otp-auto-verify,
+ * a module of the new architecture. The retriever hands over the whole text of one SMS that
+ * carries the app's hash, within five minutes of the start; the code is read from it with the
+ * listener's pattern.
  */
-import type { EmitterSubscription } from 'react-native';
-import { addListener, getOtp, removeListener } from 'react-native-otp-verify';
+import {
+  activateOtpListener,
+  TIMEOUT_MESSAGE,
+  type OtpListenerSubscription,
+} from 'react-native-otp-auto-verify';
 
 import { CodeListeners, codeIn } from './code_listeners';
 import type { SmsCodeListener, Unsubscribe } from './types';
 
-/** What the retriever sends instead of a message when its five minutes are over. */
-const TIMEOUT_MESSAGE = 'Timeout Error.';
-
-export function createOtpVerifyListener(): SmsCodeListener {
+export function createSmsRetrieverListener(): SmsCodeListener {
   const listeners = new CodeListeners();
   let pattern: RegExp | null = null;
-  let subscription: EmitterSubscription | null = null;
+  let subscription: OtpListenerSubscription | null = null;
 
   const stop = () => {
     subscription?.remove();
     subscription = null;
-    removeListener();
   };
 
   return {
@@ -28,8 +28,7 @@ export function createOtpVerifyListener(): SmsCodeListener {
     async listenForCode(options: { pattern: string }): Promise<void> {
       stop();
       pattern = new RegExp(options.pattern);
-      await getOtp();
-      subscription = addListener((message: string) => {
+      subscription = await activateOtpListener((message: string) => {
         if (!pattern || typeof message !== 'string' || message === TIMEOUT_MESSAGE) return;
         const code = codeIn(message, pattern);
         if (code !== null) listeners.emit(code);
