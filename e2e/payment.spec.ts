@@ -287,6 +287,11 @@ test('a paid booking whose placement failed is placed after a reload, with one c
   await expect(paymentPage(page).getByTestId('kept-payment-notice')).toBeVisible();
   await expect(payBar(page)).toContainText('Place Paid Order');
   await screenshot(page, 'payment-kept-notice-light');
+  const keptKeys = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('kept_paid_booking/')),
+    );
+  expect(await keptKeys()).toHaveLength(1);
 
   // The customer reloads: the app finds the payment and places its order.
   await page.reload();
@@ -309,7 +314,7 @@ test('a paid booking whose placement failed is placed after a reload, with one c
   expect(charges).toHaveLength(1);
   expect(charges[0].data).toMatchObject({ status: 'paid', amount: 27800, receipt: id });
   await expect(home(page).getByTestId(`order-card-${id}`)).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('kept_paid_booking'))).toBeNull();
+  expect(await keptKeys()).toEqual([]);
 
   // The tracking page shows what was booked.
   await home(page).getByTestId(`order-card-${id}`).getByText('Track Order').click();

@@ -3,10 +3,12 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 
 import { MemoryStorage } from '@/backend/storage';
 import { dotenv } from '@/core/config/env';
+import { readDeploymentSettings } from '@/core/config/settings';
 import { installedPaymentCheckout } from '@/platform/payments';
 import { EmbeddedPaymentCheckout } from '@/platform/payments/embedded';
 import { AuthService } from '@/services/auth_service';
-import { KEPT_PAYMENT_PREFERENCE, PaidBookingService } from '@/services/paid_booking_service';
+import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
+import { keptPaymentKey, PaidBookingService } from '@/services/paid_booking_service';
 import { installTestPlatform, resetTestPlatform } from '@/test_support/platform';
 import { WizardPageController } from '@/ui/screens/order_process/page_controller';
 import { NO_ADDRESS_MESSAGE } from '@/ui/widgets/step4/use_payment';
@@ -23,8 +25,18 @@ let uid: string;
 const SHIRTS = { name: 'Shirt', price: 60, quantity: 2, serviceName: 'Laundry' };
 const KORAMANGALA = { street: '80 Feet Road', latitude: 12.9261, longitude: 77.6221 };
 
+/** The device's deployment: two customers may sign in on it. */
+function settings() {
+  const chosen = readDeploymentSettings();
+  chosen.embedded.testPhoneNumbers = [
+    { phoneNumber: '+919876543210', code: '123456' },
+    { phoneNumber: '+919812345678', code: '123456' },
+  ];
+  return chosen;
+}
+
 async function start(): Promise<void> {
-  ({ backend } = await installTestPlatform({ storage }));
+  ({ backend } = await installTestPlatform({ storage, settings: settings() }));
   const user = AuthService.instance.currentUser;
   if (user) {
     uid = user.uid;
@@ -99,7 +111,7 @@ async function expectOneChargeAndOneOrder(): Promise<void> {
   const orders = await placedOrders();
   expect(orders).toHaveLength(1);
   expect(orders[0].data).toMatchObject({ userId: uid, paymentStatus: 'verified' });
-  expect(await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE)).toBeNull();
+  expect(await AsyncStorage.getItem(keptPaymentKey(uid))).toBeNull();
 }
 
 describe('a payment that went through before its order was placed', () => {
@@ -172,9 +184,53 @@ describe('a payment that went through before its order was placed', () => {
     await screen.findByText(/Your payment of ₹120 has been refunded\./);
     expect(await placedOrders()).toHaveLength(0);
     expect(await all('paymentRefunds')).toHaveLength(1);
-    expect(await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE)).toBeNull();
+    expect(await AsyncStorage.getItem(keptPaymentKey(uid))).toBeNull();
     fireEvent.press(screen.getByText('Try Again'));
     expect(screen.getByText('Pay Securely')).toBeTruthy();
+  });
+});
+
+describe('a kept payment belongs to the customer who paid', () => {
+  test('another customer signing in on the device neither sees nor replaces it', async () => {
+    renderPage();
+    await screen.findByText('Pay Securely');
+    await payWhileThePlacementFails();
+    screen.unmount();
+    const payer = uid;
+    const kept = await AsyncStorage.getItem(keptPaymentKey(payer));
+    expect(kept).not.toBeNull();
+
+    await AuthService.instance.signOut();
+    const verificationId = await AuthService.instance.signInWithPhoneNumber('+919812345678');
+    uid = (await AuthService.instance.signInWithSmsCode(verificationId, '123456'))!.uid;
+    expect(uid).not.toBe(payer);
+    expect(await PaidBookingService.resume(uid)).toBeNull();
+    renderPage();
+    await screen.findByText('Pay Securely');
+    expect(screen.queryByTestId('kept-payment-notice')).toBeNull();
+    // The other customer's own checkout opens: the first payment stays kept as it was.
+    fireEvent.press(screen.getByTestId('pay-bar'));
+    await waitFor(() => expect(checkout().getRequest()).not.toBeNull());
+    expect(await AsyncStorage.getItem(keptPaymentKey(payer))).toBe(kept);
+    expect(await placedOrders()).toHaveLength(0);
+  });
+
+  test('the main screen and the payment page placing it at once make one placement', async () => {
+    renderPage();
+    await screen.findByText('Pay Securely');
+    await payWhileThePlacementFails();
+    const kept = (await PaidBookingService.kept(uid))!;
+    const call = jest.spyOn(CloudFunctionsClient, 'call');
+    const outcomes = await Promise.all([
+      PaidBookingService.place(kept),
+      PaidBookingService.place(kept),
+    ]);
+    expect(outcomes).toEqual([
+      { placed: true, orderId: kept.orderId },
+      { placed: true, orderId: kept.orderId },
+    ]);
+    expect(call).toHaveBeenCalledTimes(1);
+    await expectOneChargeAndOneOrder();
   });
 });
 
@@ -208,7 +264,7 @@ describe('a checkout whose answer never came (the app closed while it was open)'
   test('left before paying: nothing is told, kept or placed, and the page pays afresh', async () => {
     await closeTheAppDuringTheCheckout(false);
     expect(await PaidBookingService.resume(uid)).toBeNull();
-    expect(await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE)).toBeNull();
+    expect(await AsyncStorage.getItem(keptPaymentKey(uid))).toBeNull();
     expect(await placedOrders()).toHaveLength(0);
     renderPage();
     expect(await screen.findByText('Pay Securely')).toBeTruthy();

@@ -374,10 +374,10 @@ export function usePayment(input: PaymentInput) {
   );
 
   /** A checkout that ended without a payment: nothing is kept. */
-  const dropCheckout = useCallback(async (orderId: string) => {
+  const dropCheckout = useCallback(async (userId: string, orderId: string) => {
     keptRef.current = null;
     try {
-      await PaidBookingService.forget(orderId);
+      await PaidBookingService.forget(userId, orderId);
     } catch {
       // Asked after at the next start: the backend answers that it was not paid.
     }
@@ -420,7 +420,7 @@ export function usePayment(input: PaymentInput) {
         await keepPayment(payload, paymentOrderId, null);
         payment = await RazorpayCheckout.open(options);
       } catch (error) {
-        await dropCheckout(reservedId);
+        await dropCheckout(String(payload.userId), reservedId);
         if (isRazorpayFailure(error)) {
           setStatus(0);
           showError(errorSheetMessage(error.description));
