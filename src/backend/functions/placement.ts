@@ -15,8 +15,8 @@
  * The order is written under "existingOrderId" (the reserved id). The same placement again
  * (same caller, id and payment: a retry whose first answer was lost) is answered with the
  * order it placed. An id that another customer holds, or an order placed with another
- * payment, is refused (and a payment taken for it refunded). The draft the wizard saved for the booking ("draftOrderId") is
- * retired in the same write.
+ * payment, is refused, and a payment taken for it refunded. The draft the wizard saved for
+ * the booking ("draftOrderId") is retired in the same write.
  */
 import { paiseOf } from '@/models/order_payment';
 import type { DocumentData } from '@/platform/firestore/types';
