@@ -1,5 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { MemoryStorage } from '@/backend/storage';
 import { dotenv } from '@/core/config/env';
@@ -64,7 +72,11 @@ afterEach(() => {
 });
 
 function renderPage(
-  overrides: { address?: Record<string, unknown> | null; storeId?: string } = {},
+  overrides: {
+    address?: Record<string, unknown> | null;
+    storeId?: string;
+    items?: (typeof SHIRTS)[];
+  } = {},
   onPaymentComplete = jest.fn(),
 ) {
   const view = render(
@@ -80,7 +92,7 @@ function renderPage(
       centerCode="KRM"
       serviceName="Laundry"
       onPaymentComplete={onPaymentComplete}
-      items={[SHIRTS]}
+      items={overrides.items ?? [SHIRTS]}
       draftOrderId={null}
     />,
   );
@@ -121,9 +133,11 @@ describe('a payment that went through before its order was placed', () => {
     await payWhileThePlacementFails();
     first.view.unmount();
 
-    const { onPaymentComplete } = renderPage();
+    // Meanwhile the cart holds another booking; the bar offers the one paid for.
+    const { onPaymentComplete } = renderPage({ items: [{ ...SHIRTS, quantity: 3 }] });
     await screen.findByTestId('kept-payment-notice');
     expect(screen.getByText('Place Paid Order')).toBeTruthy();
+    expect(within(screen.getByTestId('pay-bar')).getByText('₹120')).toBeTruthy();
     fireEvent.press(screen.getByTestId('pay-bar'));
     await waitFor(() => expect(onPaymentComplete).toHaveBeenCalledTimes(1));
     expect(checkout().getRequest()).toBeNull();
