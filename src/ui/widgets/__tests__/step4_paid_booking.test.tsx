@@ -180,16 +180,7 @@ describe('a payment that went through before its order was placed', () => {
   test('a booking refused after the charge is refunded and the customer told so', async () => {
     renderPage();
     await screen.findByText('Pay Securely');
-    backend.functions.injectFailure('placeOrderV1', {
-      code: 'unavailable',
-      message: 'down',
-      times: 1,
-    });
-    fireEvent.press(screen.getByTestId('pay-bar'));
-    await waitFor(() => expect(checkout().getRequest()).not.toBeNull());
-    await act(async () => checkout().succeed());
-    await screen.findByText(/Payment succeeded/);
-    fireEvent.press(screen.getByText('Try Again'));
+    await payWhileThePlacementFails();
     // Meanwhile the store that served the address has moved away.
     await backend.engine.admin.update('stores/VUVE7970', {
       location: { latitude: 19.0, longitude: 72.8 },
