@@ -2,10 +2,11 @@
  * A booking about to be paid online is kept on the device from the moment its checkout opens
  * (with its reserved order id and the gateway's order id) and, once the checkout succeeds,
  * with the payment id and the gateway's signature, until its order stands. A checkout whose
- * answer never came (the app closed while it was open) is asked after: the backend places the
- * booking when the gateway says it was paid, and answers "not paid" otherwise. Whoever finds it (the payment page, shown again or after a
- * reload, or the main screen at a new start) places the order with that payment; no new
- * charge is started while one is kept. The backend answers a placement repeated with the same
+ * answer never came (the app closed while it was open), or that reported an error, is asked
+ * after: the backend places the booking when the gateway says it was paid, and answers "not
+ * paid" otherwise. Whoever finds it (the payment page, shown again or after a reload, or
+ * the main screen at a new start) places the order with that payment; no new charge is
+ * started while one is kept. The backend answers a placement repeated with the same
  * payment with the order it placed, and refunds a payment whose booking it refuses.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';

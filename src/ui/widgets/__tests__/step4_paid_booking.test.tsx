@@ -195,6 +195,37 @@ describe('a payment that went through before its order was placed', () => {
   });
 });
 
+describe('a checkout that reports an error', () => {
+  /** Opens the checkout; the bank takes the money or not; the checkout then reports `words`. */
+  async function checkoutFails(bankPays: boolean, words: string): Promise<void> {
+    fireEvent.press(screen.getByTestId('pay-bar'));
+    await waitFor(() => expect(checkout().getRequest()).not.toBeNull());
+    if (bankPays) await backend.paymentGateway.pay(checkout().getRequest()!.options.order_id);
+    await act(async () => checkout().fail(2, words));
+  }
+
+  test('after the bank took the money: the order is placed all the same', async () => {
+    const { onPaymentComplete } = renderPage();
+    await screen.findByText('Pay Securely');
+    await checkoutFails(true, 'The connection was lost.');
+    await waitFor(() => expect(onPaymentComplete).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('The connection was lost.')).toBeNull();
+    await expectOneChargeAndOneOrder();
+  });
+
+  test('without a payment: its words are shown and nothing is kept', async () => {
+    renderPage();
+    await screen.findByText('Pay Securely');
+    await checkoutFails(false, 'Your bank declined the payment.');
+    await screen.findByText('Your bank declined the payment.');
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('Pay Securely')).toBeTruthy();
+    expect(screen.queryByTestId('kept-payment-notice')).toBeNull();
+    expect(await AsyncStorage.getItem(keptPaymentKey(uid))).toBeNull();
+    expect(await placedOrders()).toHaveLength(0);
+  });
+});
+
 describe('a kept payment belongs to the customer who paid', () => {
   test('another customer signing in on the device neither sees nor replaces it', async () => {
     renderPage();
