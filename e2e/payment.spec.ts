@@ -259,23 +259,30 @@ test('with the store arranging pick-ups itself, "PICKUP SCHEDULED!" leads to the
   await screenshot(page, 'payment-home-card-light');
 });
 
-test('a paid booking whose placement failed is placed after a reload, with one charge', async ({
-  page,
-}) => {
+/** A new customer books and pays online while the placement fails once as `failure` says. */
+async function payWhileThePlacementFails(
+  page: Page,
+  failure: { code: string; message: string; afterRun?: boolean },
+): Promise<void> {
   await newCustomerAtHome(page);
   await bookSneakersToPayment(page);
   await expectNewCustomerSummary(page);
-
-  // The bank takes the money, then the placement fails once.
-  await page.evaluate(() =>
-    (globalThis as any).__norvaneBackend.failFunction('placeOrderV1', {
-      code: 'unavailable',
-      message: 'The service is unavailable.',
-      times: 1,
-    }),
+  await page.evaluate(
+    (f) => (globalThis as any).__norvaneBackend.failFunction('placeOrderV1', { ...f, times: 1 }),
+    failure,
   );
   await payBar(page).click();
   await paymentSheet(page).getByTestId('payment-sheet-pay').click();
+}
+
+test('a paid booking whose placement failed is placed after a reload, with one charge', async ({
+  page,
+}) => {
+  // The bank takes the money, then the placement fails once.
+  await payWhileThePlacementFails(page, {
+    code: 'unavailable',
+    message: 'The service is unavailable.',
+  });
   await expect(
     failedSheet(page).getByText(/^Payment succeeded, but we could not place the order\./),
   ).toBeVisible();
@@ -287,6 +294,11 @@ test('a paid booking whose placement failed is placed after a reload, with one c
   await expect(paymentPage(page).getByTestId('kept-payment-notice')).toBeVisible();
   await expect(payBar(page)).toContainText('Place Paid Order');
   await screenshot(page, 'payment-kept-notice-light');
+  const keptKeys = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('kept_paid_booking/')),
+    );
+  expect(await keptKeys()).toHaveLength(1);
 
   // The customer reloads: the app finds the payment and places its order.
   await page.reload();
@@ -309,7 +321,7 @@ test('a paid booking whose placement failed is placed after a reload, with one c
   expect(charges).toHaveLength(1);
   expect(charges[0].data).toMatchObject({ status: 'paid', amount: 27800, receipt: id });
   await expect(home(page).getByTestId(`order-card-${id}`)).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('kept_paid_booking'))).toBeNull();
+  expect(await keptKeys()).toEqual([]);
 
   // The tracking page shows what was booked.
   await home(page).getByTestId(`order-card-${id}`).getByText('Track Order').click();
@@ -341,21 +353,12 @@ test('a double tap on a forward bar moves one page, and checkout is never skippe
 });
 
 test('a paid placement whose answer was lost is found again on the next tap', async ({ page }) => {
-  await newCustomerAtHome(page);
-  await bookSneakersToPayment(page);
-  await expectNewCustomerSummary(page);
-
   // The order is placed, but its answer never reaches the phone.
-  await page.evaluate(() =>
-    (globalThis as any).__norvaneBackend.failFunction('placeOrderV1', {
-      code: 'deadline-exceeded',
-      message: 'deadline-exceeded',
-      times: 1,
-      afterRun: true,
-    }),
-  );
-  await payBar(page).click();
-  await paymentSheet(page).getByTestId('payment-sheet-pay').click();
+  await payWhileThePlacementFails(page, {
+    code: 'deadline-exceeded',
+    message: 'deadline-exceeded',
+    afterRun: true,
+  });
   await expect(failedSheet(page).getByText(/^Payment succeeded, but/)).toBeVisible();
   await failedSheet(page).getByText('Try Again').click();
   await expect(failedSheet(page)).toHaveCount(0);

@@ -2,10 +2,11 @@
  * A booking about to be paid online is kept on the device from the moment its checkout opens
  * (with its reserved order id and the gateway's order id) and, once the checkout succeeds,
  * with the payment id and the gateway's signature, until its order stands. A checkout whose
- * answer never came (the app closed while it was open) is asked after: the backend places the
- * booking when the gateway says it was paid, and answers "not paid" otherwise. Whoever finds it (the payment page, shown again or after a
- * reload, or the main screen at a new start) places the order with that payment; no new
- * charge is started while one is kept. The backend answers a placement repeated with the same
+ * answer never came (the app closed while it was open), or that reported an error, is asked
+ * after: the backend places the booking when the gateway says it was paid, and answers "not
+ * paid" otherwise. Whoever finds it (the payment page, shown again or after a reload, or
+ * the main screen at a new start) places the order with that payment; no new charge is
+ * started while one is kept. The backend answers a placement repeated with the same
  * payment with the order it placed, and refunds a payment whose booking it refuses.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -18,6 +19,11 @@ import { CartService } from '@/services/cart_service';
 import { isRecord } from '@/utils/is_record';
 
 export const KEPT_PAYMENT_PREFERENCE = 'kept_paid_booking';
+
+/** Each customer's kept payment has its own entry: another sign-in on the device keeps its own. */
+export function keptPaymentKey(userId: string): string {
+  return `${KEPT_PAYMENT_PREFERENCE}/${userId}`;
+}
 export const HAS_ORDERED_PREFERENCE = 'hasOrdered';
 
 export interface KeptPayment {
@@ -90,61 +96,63 @@ function paidKeys(kept: KeptPayment): Record<string, unknown> {
   };
 }
 
-let placing: Promise<KeptPlacement> | null = null;
+/** The placements running, by customer and order id. */
+const placing = new Map<string, Promise<KeptPlacement>>();
+
+function parsedKept(text: string | null): KeptPayment | null {
+  if (text === null) return null;
+  try {
+    return keptOf(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
 
 export class PaidBookingService {
   private constructor() {}
 
   /** Keeps a successful payment until its order stands. */
   static async keep(kept: KeptPayment): Promise<void> {
-    await AsyncStorage.setItem(KEPT_PAYMENT_PREFERENCE, JSON.stringify(kept));
+    await AsyncStorage.setItem(keptPaymentKey(kept.userId), JSON.stringify(kept));
   }
 
   /** The payment kept for this user, if any. */
   static async kept(userId: string): Promise<KeptPayment | null> {
     let text: string | null;
     try {
-      text = await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE);
+      text = await AsyncStorage.getItem(keptPaymentKey(userId));
     } catch (error) {
       console.debug(`⚠️ Calyra II: Could not read the kept payment: ${String(error)}`);
       return null;
     }
-    if (text === null) return null;
-    let kept: KeptPayment | null = null;
-    try {
-      kept = keptOf(JSON.parse(text));
-    } catch {
-      kept = null;
-    }
+    const kept = parsedKept(text);
     return kept !== null && kept.userId === userId ? kept : null;
   }
 
-  /** Forgets the kept booking of this order id (a checkout that ended without a payment). */
-  static async forget(orderId: string): Promise<void> {
-    const text = await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE);
+  /** Forgets this customer's kept booking of this order id (or an unreadable entry). */
+  static async forget(userId: string, orderId: string): Promise<void> {
+    const key = keptPaymentKey(userId);
+    const text = await AsyncStorage.getItem(key);
     if (text === null) return;
-    let kept: KeptPayment | null = null;
-    try {
-      kept = keptOf(JSON.parse(text));
-    } catch {
-      kept = null;
-    }
-    if (kept === null || kept.orderId === orderId) {
-      await AsyncStorage.removeItem(KEPT_PAYMENT_PREFERENCE);
-    }
+    const kept = parsedKept(text);
+    if (kept === null || kept.orderId === orderId) await AsyncStorage.removeItem(key);
   }
 
   /**
    * Places the kept booking with its payment. Placed: the payment is forgotten, the device
    * marked as having ordered and the cart emptied. Refused (the backend then refunds the
    * payment): forgotten, with the backend's words for the customer. Any other failure throws
-   * and the payment stays kept. One placement runs at a time; a second caller shares it.
+   * and the payment stays kept. One placement of a booking runs at a time; a second caller
+   * shares it.
    */
   static place(kept: KeptPayment): Promise<KeptPlacement> {
-    placing ??= PaidBookingService.placeNow(kept).finally(() => {
-      placing = null;
-    });
-    return placing;
+    const key = `${kept.userId}/${kept.orderId}`;
+    let running = placing.get(key);
+    if (!running) {
+      running = PaidBookingService.placeNow(kept).finally(() => placing.delete(key));
+      placing.set(key, running);
+    }
+    return running;
   }
 
   /**
@@ -185,12 +193,12 @@ export class PaidBookingService {
       // A checkout left before paying: nothing was charged.
       const notPaid = refusal.notPaid === true && kept.payment === null;
       if (!refusal.refunded && !notPaid) throw error;
-      await PaidBookingService.forget(kept.orderId);
+      await PaidBookingService.forget(kept.userId, kept.orderId);
       return refusal.refunded
         ? { placed: false, refunded: true, message: refusal.message }
         : { placed: false, refunded: false };
     }
-    await PaidBookingService.forget(kept.orderId);
+    await PaidBookingService.forget(kept.userId, kept.orderId);
     try {
       await AsyncStorage.setItem(HAS_ORDERED_PREFERENCE, 'true');
     } catch {

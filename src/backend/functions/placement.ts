@@ -15,8 +15,8 @@
  * The order is written under "existingOrderId" (the reserved id). The same placement again
  * (same caller, id and payment: a retry whose first answer was lost) is answered with the
  * order it placed. An id that another customer holds, or an order placed with another
- * payment, is refused. The draft the wizard saved for the booking ("draftOrderId") is
- * retired in the same write.
+ * payment, is refused, and a payment taken for it refunded. The draft the wizard saved for
+ * the booking ("draftOrderId") is retired in the same write.
  */
 import { paiseOf } from '@/models/order_payment';
 import type { DocumentData } from '@/platform/firestore/types';
@@ -163,13 +163,9 @@ export async function placeOrder(
 
   const path = `${ORDERS}/${orderId}`;
   const current = await context.store.get(path);
-  if (current) {
-    if (current.data.userId !== uid) {
-      throw new HttpsError('already-exists', 'This order id is in use.');
-    }
-    // A retry whose first answer was lost: the order stands.
-    if (isSamePlacement(current.data, method, request)) return { orderId };
-    throw refused('This order has been placed already.');
+  // A retry whose first answer was lost: the order stands.
+  if (current?.data.userId === uid && isSamePlacement(current.data, method, request)) {
+    return { orderId };
   }
 
   const paid =
@@ -177,6 +173,11 @@ export async function placeOrder(
   let booking;
   let details;
   try {
+    // An order that stands under this id with another payment: this payment was a second one.
+    if (current && current.data.userId !== uid) {
+      throw new HttpsError('already-exists', 'This order id is in use.');
+    }
+    if (current) throw refused('This order has been placed already.');
     const reservation = await context.store.get(`${ORDER_ID_RESERVATIONS}/${orderId}`);
     if (reservation && reservation.data.userId !== uid) {
       throw new HttpsError('already-exists', 'This order id is in use.');

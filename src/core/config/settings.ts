@@ -45,7 +45,10 @@ export interface DeploymentSettings {
     serviceRadiusKm: number;
     /** Signs the embedded Google tokens; a secret made per backend instance when unset. */
     googleTokenSecret?: string;
-    /** Signs the embedded payment gateway's payments; a secret made per backend instance when unset. */
+    /**
+     * Signs the embedded payment gateway's payments; when unset, the backend makes one and
+     * keeps it with its data.
+     */
     paymentGatewaySecret?: string;
     /**
      * The embedded store side: whether it takes orders up on its own, its pace, and how its

@@ -195,7 +195,7 @@ export function Step4Widget(props: PaymentInput & { itemTotal: number; orloCharg
               </Text>
               <View style={styles.barEnd}>
                 <Text style={[AppTypography.bodyText, styles.barText]}>
-                  {amountText(payment.finalTotal)}
+                  {amountText(payment.keptPayment?.amount ?? payment.finalTotal)}
                 </Text>
                 <View style={styles.arrow}>
                   <MaterialIcons name="arrow-forward" size={18} color="#FFFFFF" />

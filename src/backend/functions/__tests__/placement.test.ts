@@ -421,8 +421,9 @@ describe('an online placement', () => {
     expect(await order('BLR1-100001')).toBeNull();
   });
 
-  test('placed again with another payment is refused', async () => {
-    await place('asha', await paid('asha', 120));
+  test('placed again with another payment is refused and that payment refunded', async () => {
+    const first = await paid('asha', 120);
+    await place('asha', first);
     const other = await gateway.createOrder({
       amount: 12000,
       currency: 'INR',
@@ -435,9 +436,15 @@ describe('an online placement', () => {
       razorpayOrderId: other.id,
       razorpaySignature: second.razorpay_signature,
     };
-    expect(await codeOf(() => place('asha', { paymentMethod: 'razorpay', ...retry }))).toBe(
-      'failed-precondition',
+    const refusal = await place('asha', { paymentMethod: 'razorpay', ...retry }).catch(
+      (error: unknown) => error,
     );
+    expect(refusal).toMatchObject({ code: 'failed-precondition', details: { refunded: true } });
+    expect(await gateway.order(other.id)).toMatchObject({ status: 'refunded' });
+    expect(await gateway.order(first.razorpayOrderId)).toMatchObject({ status: 'paid' });
+    expect(await order('BLR1-100001')).toMatchObject({
+      razorpayPaymentId: first.razorpayPaymentId,
+    });
   });
 
   test('a paid booking refused when placed is refunded, once, and the refusal says so', async () => {

@@ -236,8 +236,9 @@ export class OrderProcessScreenState {
     if (forward) void this._saveDraft();
   }
 
-  /** The header's back button. */
+  /** The header's back button; a press while the pages move is ignored. */
   onBackButton(): void {
+    if (this._pageController.isMoving) return;
     if (this._pageController.page > 0) {
       void this._pageController.previousPage(BACK_DURATION_MS, Curves.easeInOut);
     } else {
@@ -247,7 +248,8 @@ export class OrderProcessScreenState {
 
   /** Whether the system back gesture may close the wizard now. */
   get canPop(): boolean {
-    return this._paidOrderId === null && this._pageController.page === 0;
+    const pages = this._pageController;
+    return this._paidOrderId === null && !pages.isMoving && pages.page === 0;
   }
 
   /** The system back gesture, when it does not close the wizard. */

@@ -1,12 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { MemoryStorage } from '@/backend/storage';
 import { dotenv } from '@/core/config/env';
+import { readDeploymentSettings } from '@/core/config/settings';
 import { installedPaymentCheckout } from '@/platform/payments';
 import { EmbeddedPaymentCheckout } from '@/platform/payments/embedded';
 import { AuthService } from '@/services/auth_service';
-import { KEPT_PAYMENT_PREFERENCE, PaidBookingService } from '@/services/paid_booking_service';
+import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
+import { keptPaymentKey, PaidBookingService } from '@/services/paid_booking_service';
 import { installTestPlatform, resetTestPlatform } from '@/test_support/platform';
 import { WizardPageController } from '@/ui/screens/order_process/page_controller';
 import { NO_ADDRESS_MESSAGE } from '@/ui/widgets/step4/use_payment';
@@ -23,8 +33,18 @@ let uid: string;
 const SHIRTS = { name: 'Shirt', price: 60, quantity: 2, serviceName: 'Laundry' };
 const KORAMANGALA = { street: '80 Feet Road', latitude: 12.9261, longitude: 77.6221 };
 
+/** The device's deployment: two customers may sign in on it. */
+function settings() {
+  const chosen = readDeploymentSettings();
+  chosen.embedded.testPhoneNumbers = [
+    { phoneNumber: '+919876543210', code: '123456' },
+    { phoneNumber: '+919812345678', code: '123456' },
+  ];
+  return chosen;
+}
+
 async function start(): Promise<void> {
-  ({ backend } = await installTestPlatform({ storage }));
+  ({ backend } = await installTestPlatform({ storage, settings: settings() }));
   const user = AuthService.instance.currentUser;
   if (user) {
     uid = user.uid;
@@ -52,7 +72,11 @@ afterEach(() => {
 });
 
 function renderPage(
-  overrides: { address?: Record<string, unknown> | null; storeId?: string } = {},
+  overrides: {
+    address?: Record<string, unknown> | null;
+    storeId?: string;
+    items?: (typeof SHIRTS)[];
+  } = {},
   onPaymentComplete = jest.fn(),
 ) {
   const view = render(
@@ -68,7 +92,7 @@ function renderPage(
       centerCode="KRM"
       serviceName="Laundry"
       onPaymentComplete={onPaymentComplete}
-      items={[SHIRTS]}
+      items={overrides.items ?? [SHIRTS]}
       draftOrderId={null}
     />,
   );
@@ -99,7 +123,7 @@ async function expectOneChargeAndOneOrder(): Promise<void> {
   const orders = await placedOrders();
   expect(orders).toHaveLength(1);
   expect(orders[0].data).toMatchObject({ userId: uid, paymentStatus: 'verified' });
-  expect(await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE)).toBeNull();
+  expect(await AsyncStorage.getItem(keptPaymentKey(uid))).toBeNull();
 }
 
 describe('a payment that went through before its order was placed', () => {
@@ -109,9 +133,11 @@ describe('a payment that went through before its order was placed', () => {
     await payWhileThePlacementFails();
     first.view.unmount();
 
-    const { onPaymentComplete } = renderPage();
+    // Meanwhile the cart holds another booking; the bar offers the one paid for.
+    const { onPaymentComplete } = renderPage({ items: [{ ...SHIRTS, quantity: 3 }] });
     await screen.findByTestId('kept-payment-notice');
     expect(screen.getByText('Place Paid Order')).toBeTruthy();
+    expect(within(screen.getByTestId('pay-bar')).getByText('₹120')).toBeTruthy();
     fireEvent.press(screen.getByTestId('pay-bar'));
     await waitFor(() => expect(onPaymentComplete).toHaveBeenCalledTimes(1));
     expect(checkout().getRequest()).toBeNull();
@@ -154,16 +180,7 @@ describe('a payment that went through before its order was placed', () => {
   test('a booking refused after the charge is refunded and the customer told so', async () => {
     renderPage();
     await screen.findByText('Pay Securely');
-    backend.functions.injectFailure('placeOrderV1', {
-      code: 'unavailable',
-      message: 'down',
-      times: 1,
-    });
-    fireEvent.press(screen.getByTestId('pay-bar'));
-    await waitFor(() => expect(checkout().getRequest()).not.toBeNull());
-    await act(async () => checkout().succeed());
-    await screen.findByText(/Payment succeeded/);
-    fireEvent.press(screen.getByText('Try Again'));
+    await payWhileThePlacementFails();
     // Meanwhile the store that served the address has moved away.
     await backend.engine.admin.update('stores/VUVE7970', {
       location: { latitude: 19.0, longitude: 72.8 },
@@ -172,9 +189,84 @@ describe('a payment that went through before its order was placed', () => {
     await screen.findByText(/Your payment of ₹120 has been refunded\./);
     expect(await placedOrders()).toHaveLength(0);
     expect(await all('paymentRefunds')).toHaveLength(1);
-    expect(await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE)).toBeNull();
+    expect(await AsyncStorage.getItem(keptPaymentKey(uid))).toBeNull();
     fireEvent.press(screen.getByText('Try Again'));
     expect(screen.getByText('Pay Securely')).toBeTruthy();
+  });
+});
+
+describe('a checkout that reports an error', () => {
+  /** Opens the checkout; the bank takes the money or not; the checkout then reports `words`. */
+  async function checkoutFails(bankPays: boolean, words: string): Promise<void> {
+    fireEvent.press(screen.getByTestId('pay-bar'));
+    await waitFor(() => expect(checkout().getRequest()).not.toBeNull());
+    if (bankPays) await backend.paymentGateway.pay(checkout().getRequest()!.options.order_id);
+    await act(async () => checkout().fail(2, words));
+  }
+
+  test('after the bank took the money: the order is placed all the same', async () => {
+    const { onPaymentComplete } = renderPage();
+    await screen.findByText('Pay Securely');
+    await checkoutFails(true, 'The connection was lost.');
+    await waitFor(() => expect(onPaymentComplete).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText('The connection was lost.')).toBeNull();
+    await expectOneChargeAndOneOrder();
+  });
+
+  test('without a payment: its words are shown and nothing is kept', async () => {
+    renderPage();
+    await screen.findByText('Pay Securely');
+    await checkoutFails(false, 'Your bank declined the payment.');
+    await screen.findByText('Your bank declined the payment.');
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('Pay Securely')).toBeTruthy();
+    expect(screen.queryByTestId('kept-payment-notice')).toBeNull();
+    expect(await AsyncStorage.getItem(keptPaymentKey(uid))).toBeNull();
+    expect(await placedOrders()).toHaveLength(0);
+  });
+});
+
+describe('a kept payment belongs to the customer who paid', () => {
+  test('another customer signing in on the device neither sees nor replaces it', async () => {
+    renderPage();
+    await screen.findByText('Pay Securely');
+    await payWhileThePlacementFails();
+    screen.unmount();
+    const payer = uid;
+    const kept = await AsyncStorage.getItem(keptPaymentKey(payer));
+    expect(kept).not.toBeNull();
+
+    await AuthService.instance.signOut();
+    const verificationId = await AuthService.instance.signInWithPhoneNumber('+919812345678');
+    uid = (await AuthService.instance.signInWithSmsCode(verificationId, '123456'))!.uid;
+    expect(uid).not.toBe(payer);
+    expect(await PaidBookingService.resume(uid)).toBeNull();
+    renderPage();
+    await screen.findByText('Pay Securely');
+    expect(screen.queryByTestId('kept-payment-notice')).toBeNull();
+    // The other customer's own checkout opens: the first payment stays kept as it was.
+    fireEvent.press(screen.getByTestId('pay-bar'));
+    await waitFor(() => expect(checkout().getRequest()).not.toBeNull());
+    expect(await AsyncStorage.getItem(keptPaymentKey(payer))).toBe(kept);
+    expect(await placedOrders()).toHaveLength(0);
+  });
+
+  test('the main screen and the payment page placing it at once make one placement', async () => {
+    renderPage();
+    await screen.findByText('Pay Securely');
+    await payWhileThePlacementFails();
+    const kept = (await PaidBookingService.kept(uid))!;
+    const call = jest.spyOn(CloudFunctionsClient, 'call');
+    const outcomes = await Promise.all([
+      PaidBookingService.place(kept),
+      PaidBookingService.place(kept),
+    ]);
+    expect(outcomes).toEqual([
+      { placed: true, orderId: kept.orderId },
+      { placed: true, orderId: kept.orderId },
+    ]);
+    expect(call).toHaveBeenCalledTimes(1);
+    await expectOneChargeAndOneOrder();
   });
 });
 
@@ -208,7 +300,7 @@ describe('a checkout whose answer never came (the app closed while it was open)'
   test('left before paying: nothing is told, kept or placed, and the page pays afresh', async () => {
     await closeTheAppDuringTheCheckout(false);
     expect(await PaidBookingService.resume(uid)).toBeNull();
-    expect(await AsyncStorage.getItem(KEPT_PAYMENT_PREFERENCE)).toBeNull();
+    expect(await AsyncStorage.getItem(keptPaymentKey(uid))).toBeNull();
     expect(await placedOrders()).toHaveLength(0);
     renderPage();
     expect(await screen.findByText('Pay Securely')).toBeTruthy();

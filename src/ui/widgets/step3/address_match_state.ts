@@ -1,4 +1,4 @@
-import { coordinatesOf, parseCoordinate, type AddressMap } from '@/models/address_record';
+import { coordinatesOf, type AddressMap } from '@/models/address_record';
 import type { ServiceabilityResult } from '@/services/store_service';
 
 export const STORE_FOUND_DELAY_MS = 1200;
@@ -6,8 +6,6 @@ export const MISSING_COORDINATES_MESSAGE = 'Precise location required for servic
 export const NOT_SERVED_FALLBACK_MESSAGE = 'Coming Soon: Launching our services in your area!';
 export const FALLBACK_STORE_CODE = 'NV';
 export const FALLBACK_STORE_NAME = 'Norvane Store';
-
-export { coordinatesOf, parseCoordinate };
 
 /** The chosen pick-up address with the store that serves it, as the wizard keeps it. */
 export type MatchedPickupAddress = Record<string, unknown>;

@@ -294,9 +294,13 @@ export function usePayment(input: PaymentInput) {
   /**
    * Places a kept payment's booking; routes on success, tells the customer otherwise (when
    * `quiet`, only a refund is told: the page looks after a checkout whose answer was lost).
+   * Answers what became of it: placed, refunded, not paid, or unsure (kept for another try).
    */
   const placeKept = useCallback(
-    async (kept: KeptPayment, quiet = false) => {
+    async (
+      kept: KeptPayment,
+      quiet = false,
+    ): Promise<'placed' | 'refunded' | 'not_paid' | 'unsure'> => {
       let outcome;
       try {
         outcome = await PaidBookingService.place(kept);
@@ -313,18 +317,22 @@ export function usePayment(input: PaymentInput) {
               : UNCONFIRMED_PAYMENT_MESSAGE,
           );
         }
-        return;
+        return 'unsure';
       }
       if (outcome.placed) {
         setKeptPayment(null);
         await triggerSuccess(outcome.orderId, false);
-        return;
+        return 'placed';
       }
       setKeptPayment(null);
       setStatus(0);
       // Refused by the backend, which gave the money back: the customer may book again.
-      if (outcome.refunded) showError(outcome.message);
-      else if (!quiet) showError(NOT_PAID_MESSAGE);
+      if (outcome.refunded) {
+        showError(outcome.message);
+        return 'refunded';
+      }
+      if (!quiet) showError(NOT_PAID_MESSAGE);
+      return 'not_paid';
     },
     [setKeptPayment, setStatus, showError, triggerSuccess],
   );
@@ -374,10 +382,10 @@ export function usePayment(input: PaymentInput) {
   );
 
   /** A checkout that ended without a payment: nothing is kept. */
-  const dropCheckout = useCallback(async (orderId: string) => {
+  const dropCheckout = useCallback(async (userId: string, orderId: string) => {
     keptRef.current = null;
     try {
-      await PaidBookingService.forget(orderId);
+      await PaidBookingService.forget(userId, orderId);
     } catch {
       // Asked after at the next start: the backend answers that it was not paid.
     }
@@ -404,6 +412,7 @@ export function usePayment(input: PaymentInput) {
         throw new PaymentException(FAILURE_TEXTS.noPaymentTokens);
       }
       let payment: RazorpaySuccess;
+      let opening: KeptPayment | null = null;
       try {
         const user = AuthService.instance.currentUser;
         const options = buildCheckoutOptions({
@@ -417,10 +426,19 @@ export function usePayment(input: PaymentInput) {
         console.log('Calyra II: Opening Razorpay with options: ', loggableCheckoutOptions(options));
         if (!mounted.current) return;
         // Should the app close before the checkout answers, the next start asks after it.
-        await keepPayment(payload, paymentOrderId, null);
+        opening = await keepPayment(payload, paymentOrderId, null);
         payment = await RazorpayCheckout.open(options);
       } catch (error) {
-        await dropCheckout(reservedId);
+        if (opening && isRazorpayFailure(error)) {
+          // The bank may have taken the money all the same: the backend asks the gateway
+          // before the booking is let go.
+          const settled = await placeKept(opening, true);
+          if (settled === 'not_paid' || settled === 'unsure') {
+            showError(errorSheetMessage(error.description));
+          }
+          return;
+        }
+        await dropCheckout(String(payload.userId), reservedId);
         if (isRazorpayFailure(error)) {
           setStatus(0);
           showError(errorSheetMessage(error.description));

@@ -1,7 +1,8 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
+import { Easing, View } from 'react-native';
 
 import { CloudFunctionsClient } from '@/core/config/cloud_functions_client';
+import { AppNavigator } from '@/services/navigation_service';
 import { installTestPlatform, resetTestPlatform } from '@/test_support/platform';
 
 import { OrderProcessScreenState, type PostPaymentPages } from '../order_process_state';
@@ -46,6 +47,24 @@ test('without a signed-in customer a forward move saves no draft', async () => {
   expect(state._currentStep).toBe(1);
   expect(call).not.toHaveBeenCalled();
   state.dispose();
+});
+
+test('a back press while the first page moves on neither closes the wizard nor moves back', () => {
+  const pop = jest.spyOn(AppNavigator, 'pop').mockImplementation(() => undefined);
+  jest.useFakeTimers();
+  try {
+    const { state, controller } = wizard();
+    void controller.nextPage(1000, Easing.linear);
+    jest.advanceTimersByTime(100);
+    expect(controller.page).toBe(0);
+    expect(state.canPop).toBe(false);
+    state.onBackButton();
+    jest.advanceTimersByTime(2000);
+    expect(pop).not.toHaveBeenCalled();
+    expect(controller.page).toBe(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a store match fills the store fields and an unserved address clears them', () => {

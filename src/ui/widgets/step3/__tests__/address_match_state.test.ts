@@ -1,4 +1,4 @@
-import type { AddressMap } from '@/models/address_record';
+import { coordinatesOf, type AddressMap } from '@/models/address_record';
 import { serviceabilityResult, type ServiceabilityResult } from '@/services/store_service';
 import {
   AddressMatchState,
@@ -7,7 +7,6 @@ import {
   STORE_FOUND_DELAY_MS,
   addressIcon,
   buildMatchedPickupAddress,
-  coordinatesOf,
   sortAddresses,
   type MatchedPickupAddress,
 } from '@/ui/widgets/step3/address_match_state';
