@@ -88,7 +88,16 @@ export class EmbeddedBackend {
         ...storedLookups(() => this.engine),
       }),
       gate: () => this.gate(),
-      onLoaded: (report) => this.laySeed(report),
+      onLoaded: (report) => {
+        this.laySeed(report);
+        if (!report.neverStored) {
+          void this.orderTriggers
+            .refundMissedCancellations()
+            .catch((error: unknown) =>
+              console.warn('EmbeddedBackend: could not look for missed refunds.', error),
+            );
+        }
+      },
       onClientCommit: (changes) => this.orderTriggers.onClientCommit(changes),
     });
     this.paymentGateway = new PaymentGateway({
