@@ -8,7 +8,6 @@
  */
 import { DEFAULT_STORE_SIDE_PACE_MS } from '@/core/config/embedded_settings';
 import type { DeploymentSettings } from '@/core/config/settings';
-import type { DocumentData } from '@/platform/firestore/types';
 import { Timestamp } from '@/platform/firestore/values';
 
 import { AuthServer } from './auth/auth_server';
@@ -21,19 +20,9 @@ import { PushCentre } from './push_centre';
 import { applySeed, seedWrites } from './seed';
 import type { DocumentStorage } from './document_storage';
 import type { KeyValueStorage } from './storage';
-import { DocumentEngine, type LoadReport } from './store/engine';
-import { planQuery } from './store/query';
+import { DocumentEngine, storedLookups, type LoadReport } from './store/engine';
 import { ACCESS_RULES, AccessRules } from './store/rules';
 import { StoreSide } from './store_side/store_side';
-
-/** A stored document for the rules, or null (also for a path that names no document). */
-function readStored(engine: DocumentEngine, path: string): DocumentData | null {
-  try {
-    return engine.readDocument(path);
-  } catch {
-    return null;
-  }
-}
 
 export const STORAGE_KEYS = {
   store: 'norvane.embedded.store.v1',
@@ -96,22 +85,20 @@ export class EmbeddedBackend {
       now: () => Timestamp.fromMillis(millis()),
       rules: new AccessRules(ACCESS_RULES, {
         tokenOf: (uid) => this.auth.tokenOf(uid),
-        read: (path) => readStored(this.engine, path),
         now: () => this.now(),
-        findWhere: (collectionPath, field, value) =>
-          this.engine
-            .runQuery(
-              collectionPath,
-              planQuery([{ type: 'where', fieldPath: field, op: '==', value }]),
-            )
-            .map((row) => row.data),
-        listIn: (collectionPath) =>
-          this.engine
-            .runQuery(collectionPath, planQuery([]))
-            .map((row) => ({ path: `${collectionPath}/${row.id}`, data: row.data })),
+        ...storedLookups(() => this.engine),
       }),
       gate: () => this.gate(),
-      onLoaded: (report) => this.laySeed(report),
+      onLoaded: (report) => {
+        this.laySeed(report);
+        if (!report.neverStored) {
+          void this.orderTriggers
+            .refundMissedCancellations()
+            .catch((error: unknown) =>
+              console.warn('EmbeddedBackend: could not look for missed refunds.', error),
+            );
+        }
+      },
       onClientCommit: (changes) => this.orderTriggers.onClientCommit(changes),
     });
     this.paymentGateway = new PaymentGateway({

@@ -2,8 +2,10 @@
  * What the backend does by itself when orders change, as a deployment's document triggers
  * would: a customer's cancellation of an order whose payment was taken is refunded, and an
  * order placed by a customer who redeemed a friend's code pays the friend's reward.
- * A refund that fails is tried again a few times, then left in the log for the books.
+ * A refund that fails is tried again a few times; one that never ran (the backend stopped
+ * first, or every try failed) is made when the backend next loads its documents.
  */
+import { CANCELLATION_ENTRY_TEXTS } from '@/models/order_writes';
 import type { StoredMap } from '@/platform/firestore/document_data';
 
 import { rewardReferrer } from './functions/referral';
@@ -25,6 +27,21 @@ function statusOf(doc: StoredMap | null): unknown {
     : undefined;
 }
 
+/** The order's history holds the customer's own cancellation. */
+function cancelledByCustomer(order: StoredMap): boolean {
+  const history = order.statusHistory;
+  return (
+    Array.isArray(history) &&
+    history.some(
+      (entry: unknown) =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        (entry as StoredMap).title === CANCELLATION_ENTRY_TEXTS.title &&
+        (entry as StoredMap).subtitle === CANCELLATION_ENTRY_TEXTS.subtitle,
+    )
+  );
+}
+
 export class OrderTriggers {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -43,6 +60,16 @@ export class OrderTriggers {
       if (id && statusOf(change.after) === 'cancelled' && statusOf(change.before) !== 'cancelled') {
         void this.refund(id, 1);
       }
+    }
+  }
+
+  /** The documents are loaded: the customers' cancellations are refunded if they were not. */
+  async refundMissedCancellations(): Promise<void> {
+    const cancelled = await this.options.store.query('orders', [
+      { type: 'where', fieldPath: 'status', op: '==', value: 'cancelled' },
+    ]);
+    for (const order of cancelled) {
+      if (cancelledByCustomer(order.data)) void this.refund(order.id, 1);
     }
   }
 

@@ -2,6 +2,7 @@
  * Which pick-up slots the picker offers, as the backend checks a written pick: a day among
  * the seven from today, and on today only a window (or a period with a window) that has not
  * closed, 15 minutes before it starts. Days are local calendar days of the given clock.
+ * The picker's own rules take the days, the hours and the closing time from here.
  */
 import {
   isDateText,
@@ -19,10 +20,21 @@ export const SLOT_PICK_GRACE_MS = 5 * 60 * 1000;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Window label to its start hour on the 24-hour clock, in display order. */
-const WINDOW_START_HOURS: ReadonlyMap<string, number> = new Map(
-  PICKUP_PERIODS.flatMap(({ windows }) => windows).map((window, i) => [window, 8 + i]),
-);
+/** Each window label's start hour on the 24-hour clock. */
+export const WINDOW_START_HOURS: ReadonlyMap<string, number> = new Map([
+  ['8–9 AM', 8],
+  ['9–10 AM', 9],
+  ['10–11 AM', 10],
+  ['11 AM–12 PM', 11],
+  ['12–1 PM', 12],
+  ['1–2 PM', 13],
+  ['2–3 PM', 14],
+  ['3–4 PM', 15],
+  ['4–5 PM', 16],
+  ['5–6 PM', 17],
+  ['6–7 PM', 18],
+  ['7–8 PM', 19],
+]);
 
 /** Whole local days from `now`'s day to the day the date text names. */
 export function daysFromToday(date: string, now: Date): number {

@@ -1,3 +1,6 @@
+import { MemoryStorage } from '@/backend/storage';
+import { CANCELLATION_ENTRY_TEXTS } from '@/models/order_writes';
+import { Timestamp } from '@/platform/firestore/values';
 import { installTestPlatform, resetTestPlatform, type TestPlatform } from '@/test_support/platform';
 
 let t: TestPlatform;
@@ -53,5 +56,30 @@ describe("the referrer's reward", () => {
   test('is not paid for an order of someone who redeemed nothing', async () => {
     await placeCashOrder('meera');
     expect(await wallet('asha')).toBe(40);
+  });
+});
+
+describe('a refund the backend never made', () => {
+  test("is made when the backend next loads: for the customer's cancellations only", async () => {
+    const storage = new MemoryStorage();
+    t = await installTestPlatform({ storage });
+    const paid = { userId: 'ravi', paymentMethod: 'razorpay', paymentStatus: 'verified' };
+    const customersEntry = { ...CANCELLATION_ENTRY_TEXTS, timestamp: Timestamp.now() };
+    await t.backend.engine.admin.set('orders/mine', {
+      ...paid,
+      status: 'cancelled',
+      statusHistory: [customersEntry],
+    });
+    await t.backend.engine.admin.set('orders/stores', { ...paid, status: 'cancelled' });
+    await t.backend.flush();
+
+    t = await installTestPlatform({ storage });
+    const paymentStatus = async (id: string) =>
+      (await t.backend.engine.admin.get(`orders/${id}`))?.data.paymentStatus;
+    for (let i = 0; i < 50 && (await paymentStatus('mine')) !== 'refunded'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(await paymentStatus('mine')).toBe('refunded');
+    expect(await paymentStatus('stores')).toBe('verified');
   });
 });

@@ -342,7 +342,10 @@ export class AuthServer {
     if (!account) return null;
     const token: CallerAuth['token'] = {};
     if (account.phoneNumber) token.phone_number = account.phoneNumber;
-    if (account.email) token.email = account.email;
+    if (account.email) {
+      token.email = account.email;
+      token.email_verified = account.emailVerified;
+    }
     if (account.displayName) token.name = account.displayName;
     token.auth_time = Math.floor(account.lastSignInAt / 1000);
     return { uid: account.uid, token };

@@ -51,9 +51,9 @@ export async function requestHumanSupportV1(
     userId: caller.uid,
     phoneNumber,
     unverifiedPhoneNumber,
-    // An e-mail the customer typed is a contact only once the account has it verified.
+    // An e-mail is a contact only once the account has it verified.
     email:
-      nonEmptyText(caller.token.email) ??
+      (caller.token.email_verified === true ? nonEmptyText(caller.token.email) : null) ??
       (user?.isEmailVerified === true ? nonEmptyText(user.email) : null),
     name: nonEmptyText(caller.token.name) ?? nonEmptyText(user?.displayName),
     reason,

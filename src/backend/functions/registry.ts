@@ -39,7 +39,13 @@ export class HttpsError extends Error {
 /** The identity of the signed-in caller, as a verified ID token would give it. */
 export interface CallerAuth {
   uid: string;
-  token: { phone_number?: string; email?: string; name?: string; auth_time?: number };
+  token: {
+    phone_number?: string;
+    email?: string;
+    email_verified?: boolean;
+    name?: string;
+    auth_time?: number;
+  };
 }
 
 /** What a function may do with the sign-in accounts, as the Admin SDK lets it. */

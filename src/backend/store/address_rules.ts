@@ -7,27 +7,15 @@
  * before it sets the new one).
  */
 import type { DocumentData } from '@/platform/firestore/types';
-import { Timestamp } from '@/platform/firestore/values';
 
 import { changedKeys, ownValue } from './document_diff';
+import { between, bool, textUpTo, timestamp, type Check } from './value_checks';
 
 export const MAX_SAVED_ADDRESSES = 20;
 export const MAX_ADDRESS_NAME_LENGTH = 100;
 export const MAX_ADDRESS_PHONE_LENGTH = 32;
 export const MAX_ADDRESS_LINE_LENGTH = 300;
 export const MAX_ADDRESS_TYPE_LENGTH = 32;
-
-type Check = (value: unknown) => boolean;
-
-const textUpTo =
-  (max: number): Check =>
-  (value) =>
-    typeof value === 'string' && value.length <= max;
-const between =
-  (min: number, max: number): Check =>
-  (value) =>
-    typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
-const timestamp: Check = (value) => value instanceof Timestamp;
 
 /** Every key an address may hold, with the form of its value. */
 export const ADDRESS_KEYS: Readonly<Record<string, Check>> = {
@@ -42,7 +30,7 @@ export const ADDRESS_KEYS: Readonly<Record<string, Check>> = {
   addressType: textUpTo(MAX_ADDRESS_TYPE_LENGTH),
   latitude: between(-90, 90),
   longitude: between(-180, 180),
-  isDefault: (value) => typeof value === 'boolean',
+  isDefault: bool,
   updatedAt: timestamp,
   createdAt: timestamp,
 };

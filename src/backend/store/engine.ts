@@ -42,7 +42,7 @@ import {
   type QueryPlan,
   type Row,
 } from './query';
-import { AccessRules, permissionDenied } from './rules';
+import { AccessRules, permissionDenied, type AccessRulesOptions } from './rules';
 import { decodeDocument, decodeLegacyStore, encodeDocument, reasonOf } from './stored_form';
 import type {
   BatchWrite,
@@ -162,6 +162,33 @@ function storageFailure(error: unknown): FirestoreError {
     'unavailable',
     `The write could not be stored on this device: ${reasonOf(error)}`,
   );
+}
+
+/**
+ * The stored documents as the access rules look them up (a document, or null also for a path
+ * that names none; the documents with one field's value; a whole collection), answered by
+ * the engine `engine()` gives.
+ */
+export function storedLookups(
+  engine: () => DocumentEngine,
+): Required<Pick<AccessRulesOptions, 'read' | 'findWhere' | 'listIn'>> {
+  return {
+    read: (path) => {
+      try {
+        return engine().readDocument(path);
+      } catch {
+        return null;
+      }
+    },
+    findWhere: (collectionPath, field, value) =>
+      engine()
+        .runQuery(collectionPath, planQuery([{ type: 'where', fieldPath: field, op: '==', value }]))
+        .map((row) => row.data),
+    listIn: (collectionPath) =>
+      engine()
+        .runQuery(collectionPath, planQuery([]))
+        .map((row) => ({ path: `${collectionPath}/${row.id}`, data: row.data })),
+  };
 }
 
 export class DocumentEngine {

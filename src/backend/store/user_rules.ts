@@ -9,9 +9,9 @@
  * document that holds an odd value from elsewhere can still be written around it.
  */
 import type { DocumentData } from '@/platform/firestore/types';
-import { Timestamp } from '@/platform/firestore/values';
 
 import { changedKeys, ownValue } from './document_diff';
+import { bool, oneOf, orNull, textUpTo, timestamp, type Check } from './value_checks';
 
 /** Top-level user-document keys that only the backend writes. */
 export const BACKEND_ONLY_USER_KEYS: readonly string[] = [
@@ -31,23 +31,6 @@ const MAX_STATUS_LENGTH = 64;
 
 export const LOGIN_PROVIDERS: readonly string[] = ['google', 'apple', 'email', 'phone'];
 export const GENDERS: readonly string[] = ['Male', 'Female', 'Other', 'Prefer not to say'];
-
-type Check = (value: unknown) => boolean;
-
-const textUpTo =
-  (max: number): Check =>
-  (value) =>
-    typeof value === 'string' && value.length <= max;
-const orNull =
-  (check: Check): Check =>
-  (value) =>
-    value === null || check(value);
-const oneOf =
-  (values: readonly string[]): Check =>
-  (value) =>
-    typeof value === 'string' && values.includes(value);
-const bool: Check = (value) => typeof value === 'boolean';
-const timestamp: Check = (value) => value instanceof Timestamp;
 
 function dismissedCards(value: unknown): boolean {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;

@@ -5,32 +5,14 @@
  * UTC one.
  */
 import { PICKUP_PERIODS, PICKUP_TIME_SEPARATOR } from '@/models/slot_negotiation_state';
+import { SLOT_DAYS_OFFERED, SLOT_WINDOW_CLOSING_MS, WINDOW_START_HOURS } from '@/models/slot_offer';
 
-export const DAYS_OFFERED = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** A window closes this long before it starts. */
-export const WINDOW_CLOSING_MS = 900 * 1000;
 
 /** Period names to their window labels, in display order. */
 export const PERIODS: ReadonlyMap<string, readonly string[]> = new Map(
   PICKUP_PERIODS.map(({ name, windows }) => [name, windows]),
 );
-
-/** Each window label's start hour on the 24-hour clock. */
-export const WINDOW_START_HOURS: ReadonlyMap<string, number> = new Map([
-  ['8–9 AM', 8],
-  ['9–10 AM', 9],
-  ['10–11 AM', 10],
-  ['11 AM–12 PM', 11],
-  ['12–1 PM', 12],
-  ['1–2 PM', 13],
-  ['2–3 PM', 14],
-  ['3–4 PM', 15],
-  ['4–5 PM', 16],
-  ['5–6 PM', 17],
-  ['6–7 PM', 18],
-  ['7–8 PM', 19],
-]);
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
@@ -80,7 +62,7 @@ export function parseDateText(text: string | null | undefined): Date | null {
 
 /** The seven days offered: the moment given plus 0 to 6 times 24 hours. */
 export function offeredDays(now: Date): Date[] {
-  return Array.from({ length: DAYS_OFFERED }, (_, i) => new Date(now.getTime() + i * DAY_MS));
+  return Array.from({ length: SLOT_DAYS_OFFERED }, (_, i) => new Date(now.getTime() + i * DAY_MS));
 }
 
 export function sameDay(a: Date, b: Date): boolean {
@@ -107,7 +89,7 @@ export function isWindowAvailable(window: string, selectedDate: Date, now: Date)
     const startHour = WINDOW_START_HOURS.get(window);
     if (startHour === undefined) return true;
     const start = new Date(now.getFullYear(), now.getMonth(), now.getDate(), startHour, 0, 0, 0);
-    return now.getTime() < start.getTime() - WINDOW_CLOSING_MS;
+    return now.getTime() < start.getTime() - SLOT_WINDOW_CLOSING_MS;
   } catch {
     return true;
   }

@@ -32,7 +32,7 @@ describe('the recorded phone number is always the caller’s own', () => {
     ],
     [
       'none when the sign-in has none; the profile number is kept apart as unverified',
-      { email: 'asha@example.com', name: 'Asha' },
+      { email: 'asha@example.com', email_verified: true, name: 'Asha' },
       { phoneNumber: '+919812345678', displayName: 'Asha R' },
       '+919999999999',
       {
@@ -50,6 +50,13 @@ describe('the recorded phone number is always the caller’s own', () => {
       { phoneNumber: null, name: 'Asha' },
     ],
     ['none without a user document', {}, null, 'User Phone', { phoneNumber: null }],
+    [
+      'no e-mail that the account has not verified',
+      { email: 'asha@example.com', email_verified: false },
+      { email: 'boss@example.com', isEmailVerified: false },
+      'User Phone',
+      { phoneNumber: null, email: null },
+    ],
   ])('%s', async (_what, token, userDoc, askedPhone, expected) => {
     if (userDoc) await engine.admin.set('users/asha', userDoc);
     const reply = await requestHumanSupportV1(

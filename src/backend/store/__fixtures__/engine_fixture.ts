@@ -2,8 +2,7 @@ import { FirestoreError } from '@/platform/firestore/errors';
 import { Timestamp } from '@/platform/firestore/values';
 
 import { MemoryStorage } from '../../storage';
-import { DocumentEngine } from '../engine';
-import { planQuery } from '../query';
+import { DocumentEngine, storedLookups } from '../engine';
 import { ACCESS_RULES, AccessRules } from '../rules';
 
 /** Lets queued deliveries and persistence run. */
@@ -19,20 +18,10 @@ export function makeEngine(storage = new MemoryStorage()): {
   const engine: DocumentEngine = new DocumentEngine({
     storage,
     now: () => new Timestamp(clock.seconds++, 0),
-    rules: new AccessRules(ACCESS_RULES, {
-      read: (path) => engine.readDocument(path),
-      findWhere: (collectionPath, field, value) =>
-        engine
-          .runQuery(
-            collectionPath,
-            planQuery([{ type: 'where', fieldPath: field, op: '==', value }]),
-          )
-          .map((row) => row.data),
-      listIn: (collectionPath) =>
-        engine
-          .runQuery(collectionPath, planQuery([]))
-          .map((row) => ({ path: `${collectionPath}/${row.id}`, data: row.data })),
-    }),
+    rules: new AccessRules(
+      ACCESS_RULES,
+      storedLookups(() => engine),
+    ),
   });
   return { engine, storage, clock };
 }
