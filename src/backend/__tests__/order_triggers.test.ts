@@ -1,7 +1,12 @@
 import { MemoryStorage } from '@/backend/storage';
 import { CANCELLATION_ENTRY_TEXTS } from '@/models/order_writes';
 import { Timestamp } from '@/platform/firestore/values';
-import { installTestPlatform, resetTestPlatform, type TestPlatform } from '@/test_support/platform';
+import {
+  installTestPlatform,
+  paidOnline,
+  resetTestPlatform,
+  type TestPlatform,
+} from '@/test_support/platform';
 
 let t: TestPlatform;
 
@@ -63,14 +68,14 @@ describe('a refund the backend never made', () => {
   test("is made when the backend next loads: for the customer's cancellations only", async () => {
     const storage = new MemoryStorage();
     t = await installTestPlatform({ storage });
-    const paid = { userId: 'ravi', paymentMethod: 'razorpay', paymentStatus: 'verified' };
+    const paid = async () => ({ userId: 'ravi', ...(await paidOnline(t.backend, 'ravi', 120)) });
     const customersEntry = { ...CANCELLATION_ENTRY_TEXTS, timestamp: Timestamp.now() };
     await t.backend.engine.admin.set('orders/mine', {
-      ...paid,
+      ...(await paid()),
       status: 'cancelled',
       statusHistory: [customersEntry],
     });
-    await t.backend.engine.admin.set('orders/stores', { ...paid, status: 'cancelled' });
+    await t.backend.engine.admin.set('orders/stores', { ...(await paid()), status: 'cancelled' });
     await t.backend.flush();
 
     t = await installTestPlatform({ storage });
