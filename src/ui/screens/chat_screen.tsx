@@ -181,6 +181,7 @@ export function ChatScreen() {
                 borderColor: dark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.08)',
               },
             ]}
+            accessibilityLabel="Message"
             testID="chat-input"
           />
           <Pressable
