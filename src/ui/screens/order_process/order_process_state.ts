@@ -183,6 +183,10 @@ export class OrderProcessScreenState {
           if (address !== null && !isRecord(address)) {
             throw new TypeError('"pickupAddress" is not a map');
           }
+          const instructions = data.instructions ?? [];
+          if (!Array.isArray(instructions) || !instructions.every((v) => typeof v === 'string')) {
+            throw new TypeError('"instructions" is not a list of texts');
+          }
           const step = data.lastCompletedStep ?? 0;
           if (typeof step !== 'number' || !Number.isInteger(step)) {
             throw new TypeError('"lastCompletedStep" is not a whole number');
@@ -192,6 +196,7 @@ export class OrderProcessScreenState {
             this._pickupAddress = address;
             this._customerName = textOrNull(data.customerName) ?? '';
             this._customerPhone = textOrNull(data.customerPhone) ?? '';
+            this._instructions = [...(instructions as string[])];
             this._storeId = textOrNull(data.storeId);
             this._storeCode = textOrNull(data.storeCode);
             this._resumeStep = step;
@@ -291,6 +296,7 @@ export class OrderProcessScreenState {
       pickupAddress: this._pickupAddress,
       customerName: this._customerName,
       customerPhone: this._customerPhone,
+      instructions: this._instructions,
       lastCompletedStep: this._currentStep,
       existingOrderId: this.draftId,
       storeId: this._storeId,
