@@ -11,6 +11,7 @@ import { Step1_5IroningWidget } from '@/ui/widgets/step1_5_ironing_widget';
 import { Step3Widget } from '@/ui/widgets/step3_widget';
 import { Step4Widget } from '@/ui/widgets/step4_widget';
 
+import { useBookingSession, type BookingSession } from './booking_session';
 import { OrderProcessScreenState, wizardPages, type PostPaymentPages } from './order_process_state';
 import { registerOpenWizard } from './open_wizards';
 import { WizardPageController } from './page_controller';
@@ -32,12 +33,16 @@ const POST_PAYMENT_PAGES: PostPaymentPages = {
  */
 export function OrderProcessScreen({
   serviceName,
+  entryLabel,
   existingOrderId = null,
+  restored = null,
 }: {
   serviceName: string;
   /** Names the entry point; kept, not used by the wizard. */
   entryLabel: string;
   existingOrderId?: string | null;
+  /** The booking kept on the device before a reload, to carry on with. */
+  restored?: BookingSession | null;
 }) {
   const theme = useTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -48,6 +53,7 @@ export function OrderProcessScreen({
         existingOrderId,
         controller: new WizardPageController(),
         pages: POST_PAYMENT_PAGES,
+        restored,
       }),
   );
 
@@ -56,6 +62,7 @@ export function OrderProcessScreen({
     return () => state.dispose();
   }, [state]);
   useEffect(() => registerOpenWizard(state), [state]);
+  useBookingSession(state, entryLabel);
 
   usePopScope(() => state.onSystemBack(), state.canPop);
 
