@@ -6,14 +6,14 @@
  * the order is paid.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useRef } from 'react';
+import { createContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { sanitizeMap } from '@/models/order_requests';
 import { AuthService } from '@/services/auth_service';
 import type { CartItem } from '@/services/cart_service';
 import { isRecord } from '@/utils/is_record';
 
-import type { OrderProcessScreenState } from './order_process_state';
+import { wizardPages, type OrderProcessScreenState } from './order_process_state';
 
 /** The device preference that holds the booking under way as one JSON text. */
 export const BOOKING_SESSION_PREFERENCE = 'booking_session';
@@ -135,13 +135,27 @@ function forgetBookingSession(): void {
 }
 
 /**
- * Keeps the wizard's booking on the device after every change, from the moment its start-up
- * is done until it is paid, and forgets it when the wizard closes.
+ * The finishing page's choices before its "Continue" (which alone hands them to the wizard):
+ * the lines as they would be handed over, kept with the booking so that a reload on that page
+ * shows them again.
  */
-export function useBookingSession(state: OrderProcessScreenState, entryLabel: string): void {
+export const FinishingChoicesContext = createContext<((lines: CartItem[]) => void) | null>(null);
+
+/**
+ * Keeps the wizard's booking on the device after every change, from the moment its start-up
+ * is done until it is paid, and forgets it when the wizard closes. Answers what the finishing
+ * page reports its choices to (see FinishingChoicesContext).
+ */
+export function useBookingSession(
+  state: OrderProcessScreenState,
+  entryLabel: string,
+): (lines: CartItem[]) => void {
   const kept = useRef<string | null>(null);
-  useEffect(() => {
-    if (!state._initDone) return;
+  const finishing = useRef<CartItem[] | null>(null);
+  const finishingPage = wizardPages(state.serviceName).indexOf('finishing');
+
+  const keep = () => {
+    if (!state._initDone || !state.mounted) return;
     if (state._paidOrderId !== null) {
       if (kept.current !== null) forgetBookingSession();
       kept.current = null;
@@ -149,12 +163,30 @@ export function useBookingSession(state: OrderProcessScreenState, entryLabel: st
     }
     const uid = AuthService.instance.currentUser?.uid;
     if (!uid) return;
-    const text = JSON.stringify(bookingSessionOf(state, uid, entryLabel));
+    const session = bookingSessionOf(state, uid, entryLabel);
+    // The finishing page's choices count while it is the page shown (each time it is built
+    // it reports them afresh).
+    if (state._currentStep === finishingPage && finishing.current) {
+      session.items = finishing.current;
+    }
+    const text = JSON.stringify(session);
     if (text === kept.current) return;
     kept.current = text;
     AsyncStorage.setItem(BOOKING_SESSION_PREFERENCE, text).catch((error: unknown) =>
       console.debug(`⚠️ Booking session could not be kept: ${String(error)}`),
     );
+  };
+  const latestKeep = useRef(keep);
+  // In the commit itself: a reload right after a keystroke still finds it kept.
+  useLayoutEffect(() => {
+    latestKeep.current = keep;
+    keep();
   });
   useEffect(() => () => forgetBookingSession(), []);
+
+  const [onFinishingChoices] = useState(() => (lines: CartItem[]) => {
+    finishing.current = lines;
+    latestKeep.current();
+  });
+  return onFinishingChoices;
 }

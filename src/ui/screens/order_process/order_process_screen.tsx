@@ -11,7 +11,7 @@ import { Step1_5IroningWidget } from '@/ui/widgets/step1_5_ironing_widget';
 import { Step3Widget } from '@/ui/widgets/step3_widget';
 import { Step4Widget } from '@/ui/widgets/step4_widget';
 
-import { useBookingSession, type BookingSession } from './booking_session';
+import { FinishingChoicesContext, useBookingSession, type BookingSession } from './booking_session';
 import { OrderProcessScreenState, wizardPages, type PostPaymentPages } from './order_process_state';
 import { registerOpenWizard } from './open_wizards';
 import { WizardPageController } from './page_controller';
@@ -62,7 +62,7 @@ export function OrderProcessScreen({
     return () => state.dispose();
   }, [state]);
   useEffect(() => registerOpenWizard(state), [state]);
-  useBookingSession(state, entryLabel);
+  const onFinishingChoices = useBookingSession(state, entryLabel);
 
   usePopScope(() => state.onSystemBack(), state.canPop);
 
@@ -83,11 +83,13 @@ export function OrderProcessScreen({
         );
       case 'finishing':
         return (
-          <Step1_5IroningWidget
-            pageController={controller}
-            items={state._items}
-            onItemsUpdated={(items) => state.onItemsUpdated(items)}
-          />
+          <FinishingChoicesContext.Provider value={onFinishingChoices}>
+            <Step1_5IroningWidget
+              pageController={controller}
+              items={state._items}
+              onItemsUpdated={(items) => state.onItemsUpdated(items)}
+            />
+          </FinishingChoicesContext.Provider>
         );
       case 'checkout':
         return (

@@ -178,12 +178,25 @@ export class OrderProcessScreenState {
     });
   }
 
+  /**
+   * Shows the page `target` without an animation once the page view is there: the pages are
+   * drawn only after the rebuild that gave them their lines, which may come after the next
+   * frame.
+   */
+  private _jumpWhenShown(target: number, framesLeft = 60): void {
+    this._afterFrame(() => {
+      if (!this._mounted) return;
+      if (this._pageController.hasClients) this._pageController.jumpToPage(target);
+      else if (framesLeft > 0) this._jumpWhenShown(target, framesLeft - 1);
+    });
+  }
+
   async _initialize(): Promise<void> {
     const restored = this._restored;
     if (restored) {
       // The booking as it stood before the reload: no draft to read, no cart to start from.
       this.setState(() => restoreBookingSession(this, restored));
-      if (this._resumeStep > 0) this._jumpAfterFrame(this._resumeStep);
+      if (this._resumeStep > 0) this._jumpWhenShown(this._resumeStep);
       return;
     }
     const existingOrderId = this.existingOrderId;
