@@ -158,15 +158,27 @@ describe('pages that their address rebuilds', () => {
     );
   });
 
-  it.each([
-    [<TrackingScreen orderId="ord_1" />, 'tracking/ord_1'],
-    [<OrderDetailsScreen orderId="ord_1" scrollToBottom />, 'order-details/ord_1'],
-    [<SlotNegotiationScreen orderId="ord_1" />, 'slot-negotiation/ord_1'],
-    [<OrderProcessScreen serviceName="Laundry" entryLabel="Wash + Iron" />, 'book'],
-    [<TrackingScreen orderId="a/b" />, null],
-    [<OrdersScreen />, null],
-  ])('a pushed page gets the address that rebuilds it: %#', (element, address) => {
-    expect(linkPage(element)?.address ?? null).toBe(address);
+  it.each<[string, () => ReactElement, string | null]>([
+    ['tracking', () => <TrackingScreen orderId="ord_1" />, 'tracking/ord_1'],
+    [
+      'order details',
+      () => <OrderDetailsScreen orderId="ord_1" scrollToBottom />,
+      'order-details/ord_1',
+    ],
+    [
+      'the live negotiation',
+      () => <SlotNegotiationScreen orderId="ord_1" />,
+      'slot-negotiation/ord_1',
+    ],
+    [
+      'the booking',
+      () => <OrderProcessScreen serviceName="Laundry" entryLabel="Wash + Iron" />,
+      'book',
+    ],
+    ['tracking an id with a slash', () => <TrackingScreen orderId="a/b" />, null],
+    ['the orders list', () => <OrdersScreen />, null],
+  ])('a pushed page gets the address that rebuilds it: %s', (_page, element, address) => {
+    expect(linkPage(element())?.address ?? null).toBe(address);
   });
 
   it('a new chat gets a conversation id of its own, which its address carries', () => {
