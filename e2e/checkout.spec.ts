@@ -266,7 +266,8 @@ test('the gate dialog adds "Gate: Gate 2", and the recipient comes back from the
     'true',
   );
   await expect(checkout(page).getByTestId('recipient-name')).toHaveValue('Ravi Kumar');
-  await expect(checkout(page).getByTestId('recipient-phone')).toHaveValue('98450 12345');
+  // The field keeps the digits, as the sign-in page's does.
+  await expect(checkout(page).getByTestId('recipient-phone')).toHaveValue('9845012345');
   await expect(checkout(page).getByTestId('instruction-chip-gate')).toHaveAccessibleName(
     'Gate: Gate 2',
   );

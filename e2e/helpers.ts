@@ -139,7 +139,7 @@ export async function configureStoreSide(
   await page.evaluate((s) => (globalThis as any).__norvaneBackend.storeSide.configure(s), settings);
 }
 
-/** A theme chosen as the settings page stores it, then a reload: the whole app in that theme. */
+/** A theme chosen as the settings page stores it, then the app opened again: all in that theme. */
 export async function useTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void> {
   await applyTheme(page, mode);
 }
@@ -149,7 +149,8 @@ async function applyTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void>
     (m) => localStorage.setItem('app_theme_mode', m),
     mode === 'light' ? '1' : '2',
   );
-  await page.reload();
+  // The app opened again at its home (a reload would rebuild a page open over the main screen).
+  await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
 }
 
