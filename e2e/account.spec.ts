@@ -102,11 +102,19 @@ test('personal details: a name over the stored limit is refused with the limit; 
   await details.getByTestId('name-save').click();
   await expect(page.getByText('Name must be at most 100 characters')).toBeVisible();
   expect((await userDocument(page, uid))?.displayName).toBe('Asha Rao');
+  await details.getByTestId('name-cancel').click();
 
   await details.getByTestId('detail-date-of-birth').click();
   await page.getByRole('button', { name: 'Type in date' }).click();
-  const typed = page.getByLabel(/DD\/MM\/YYYY/);
-  await typed.fill('05031990');
+  // The field is labelled with its form, day first, and opens on the picker's day in that form.
+  await expect(page.getByText('Date of Birth (DD/MM/YYYY)').first()).toBeVisible();
+  const opened = new Date(Date.now() - 6570 * 24 * 3600 * 1000);
+  const typed = page.getByRole('textbox').last();
+  const two = (n: number) => String(n).padStart(2, '0');
+  await expect(typed).toHaveValue(
+    `${two(opened.getDate())}/${two(opened.getMonth() + 1)}/${opened.getFullYear()}`,
+  );
+  await typed.fill('05/03/1990');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Date of birth updated successfully')).toBeVisible();
   await expect(details.getByTestId('detail-date-of-birth')).toContainText('5/3/1990');
