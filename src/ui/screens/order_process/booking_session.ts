@@ -13,7 +13,7 @@ import { AuthService } from '@/services/auth_service';
 import type { CartItem } from '@/services/cart_service';
 import { isRecord } from '@/utils/is_record';
 
-import { wizardPages, type OrderProcessScreenState } from './order_process_state';
+import type { OrderProcessScreenState } from './order_process_state';
 
 /** The device preference that holds the booking under way as one JSON text. */
 export const BOOKING_SESSION_PREFERENCE = 'booking_session';
@@ -149,10 +149,11 @@ export const FinishingChoicesContext = createContext<((lines: CartItem[]) => voi
 export function useBookingSession(
   state: OrderProcessScreenState,
   entryLabel: string,
+  /** The finishing page's index, or -1 when the booking has none. */
+  finishingPage: number,
 ): (lines: CartItem[]) => void {
   const kept = useRef<string | null>(null);
   const finishing = useRef<CartItem[] | null>(null);
-  const finishingPage = wizardPages(state.serviceName).indexOf('finishing');
 
   const keep = () => {
     if (!state._initDone || !state.mounted) return;

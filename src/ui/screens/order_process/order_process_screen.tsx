@@ -62,11 +62,11 @@ export function OrderProcessScreen({
     return () => state.dispose();
   }, [state]);
   useEffect(() => registerOpenWizard(state), [state]);
-  const onFinishingChoices = useBookingSession(state, entryLabel);
+  const pages = wizardPages(serviceName);
+  const onFinishingChoices = useBookingSession(state, entryLabel, pages.indexOf('finishing'));
 
   usePopScope(() => state.onSystemBack(), state.canPop);
 
-  const pages = wizardPages(serviceName);
   const controller = state._pageController;
   const paid = state._paidOrderId !== null;
 
