@@ -10,7 +10,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, Fonts } from '@/core/theme/app_theme';
+import { AppColors, Fonts, PHONE_COLUMN_MAX_WIDTH } from '@/core/theme/app_theme';
 import { afterFirstPage } from '@/main/first_page';
 import { reportUncaughtError } from '@/main/guarded_zone';
 import {
@@ -42,7 +42,6 @@ import { GradientIcon } from '@/ui/widgets/gradient_icon';
 import { MaterialCommunityIcons } from '@/ui/widgets/icon_families';
 import { PageShownContext } from '@/ui/widgets/lazy_page';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
-import { PhoneColumn } from '@/ui/widgets/phone_column';
 import { afterNextFrames } from '@/utils/frames';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -360,54 +359,53 @@ export function MainScreen() {
         style={[styles.page, { backgroundColor: AppColors.background(theme) }]}
         testID="main-screen"
       >
-        <PhoneColumn testID="main-column">
-          <View style={styles.stack}>
-            {TABS.map((tab, index) => (
-              <View
-                key={`${tab.label}-${generation}`}
-                style={[StyleSheet.absoluteFill, index === selectedIndex ? null : styles.hidden]}
-                testID={`tab-page-${index}`}
-              >
-                {restStarted || index === selectedIndex ? (
-                  <PageShownContext.Provider value={index === selectedIndex}>
-                    <InMainTabContext.Provider value={true}>{tab.page()}</InMainTabContext.Provider>
-                  </PageShownContext.Provider>
-                ) : null}
-              </View>
-            ))}
-          </View>
-          <View
-            style={[
-              styles.bar,
-              {
-                backgroundColor: AppColors.surface(theme),
-                borderTopColor: dark ? 'rgba(255, 255, 255, 0.08)' : '#EEEEEE',
-                boxShadow: `0px -2px 10px 0px rgba(0, 0, 0, ${dark ? 0.2 : 0.05})`,
-                paddingBottom: insets.bottom,
-                height: 85 + insets.bottom,
-              },
-            ]}
-            accessibilityRole="tablist"
-          >
-            {TABS.map((tab, index) => (
-              <TabItem
-                key={tab.label}
-                tab={tab}
-                index={index}
-                selected={index === selectedIndex}
-                dark={dark}
-                onPress={() => setSelectedIndex(index)}
-              />
-            ))}
-          </View>
-        </PhoneColumn>
+        <View style={styles.stack}>
+          {TABS.map((tab, index) => (
+            <View
+              key={`${tab.label}-${generation}`}
+              style={[StyleSheet.absoluteFill, index === selectedIndex ? null : styles.hidden]}
+              testID={`tab-page-${index}`}
+            >
+              {restStarted || index === selectedIndex ? (
+                <PageShownContext.Provider value={index === selectedIndex}>
+                  <InMainTabContext.Provider value={true}>{tab.page()}</InMainTabContext.Provider>
+                </PageShownContext.Provider>
+              ) : null}
+            </View>
+          ))}
+        </View>
+        <View
+          style={[
+            styles.bar,
+            {
+              backgroundColor: AppColors.surface(theme),
+              borderTopColor: dark ? 'rgba(255, 255, 255, 0.08)' : '#EEEEEE',
+              boxShadow: `0px -2px 10px 0px rgba(0, 0, 0, ${dark ? 0.2 : 0.05})`,
+              paddingBottom: insets.bottom,
+              height: 85 + insets.bottom,
+            },
+          ]}
+          accessibilityRole="tablist"
+        >
+          {TABS.map((tab, index) => (
+            <TabItem
+              key={tab.label}
+              tab={tab}
+              index={index}
+              selected={index === selectedIndex}
+              dark={dark}
+              onPress={() => setSelectedIndex(index)}
+            />
+          ))}
+        </View>
       </View>
     </ScreenWrapper>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The tabs and their bar in the phone-wide column, on a wide window too.
+  page: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, alignSelf: 'center' },
   stack: { flex: 1 },
   hidden: { display: 'none' },
   bar: { flexDirection: 'row', borderTopWidth: 1 },
