@@ -152,6 +152,10 @@ async function applyTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void>
   // The app opened again at its home (a reload would rebuild a page open over the main screen).
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
+  // The debug hooks come with the end of start-up, which the main screen may be ahead of.
+  await page.waitForFunction(
+    () => '__norvaneDebug' in globalThis && '__norvaneBackend' in globalThis,
+  );
 }
 
 /** The dark ("obsidian") theme, after a reload. */
