@@ -151,9 +151,11 @@ test.describe('with the position set by the browser, moving', () => {
     await editor.getByLabel('Pincode', { exact: true }).fill('560034');
     await editor.getByLabel('Phone Number', { exact: true }).fill('+91 98765 43210');
     await page.getByTestId('address-save').click();
-    await expect(page.getByText('Address saved successfully!')).toBeVisible();
-    const [saved] = await storedAddresses(page);
-    expect(saved).toMatchObject({ pincode: '560034', phoneNumber: '9876543210' });
+    // The serviceability check, then the save; the editor closes on it.
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
+    await expect
+      .poll(async () => (await storedAddresses(page))[0])
+      .toMatchObject({ pincode: '560034', phoneNumber: '9876543210' });
   });
 });
 
