@@ -87,6 +87,39 @@ test('personal details: the name, the gender and the date of birth are saved', a
   await expect(page.getByTestId('profile-name')).toHaveText('Asha');
 });
 
+test('personal details: a name over the stored limit is refused with the limit; a date of birth is typed day first', async ({
+  page,
+}) => {
+  await openApp(page);
+  const uid = await signUpToMainScreen(page, 'Asha Rao');
+  await openProfile(page);
+  await page.getByTestId('profile-edit-details').click();
+  const details = page.getByTestId('personal-details-screen');
+
+  await details.getByTestId('detail-full-name').click();
+  await details.getByLabel('Full Name', { exact: true }).fill('A'.repeat(101));
+  await expect(details.getByTestId('name-counter')).toHaveText('101/100');
+  await details.getByTestId('name-save').click();
+  await expect(page.getByText('Name must be at most 100 characters')).toBeVisible();
+  expect((await userDocument(page, uid))?.displayName).toBe('Asha Rao');
+  await details.getByTestId('name-cancel').click();
+
+  await details.getByTestId('detail-date-of-birth').click();
+  await page.getByRole('button', { name: 'Type in date' }).click();
+  // The field is labelled with its form, day first, and opens on the picker's day in that form.
+  await expect(page.getByText('Date of Birth (DD/MM/YYYY)').first()).toBeVisible();
+  const opened = new Date(Date.now() - 6570 * 24 * 3600 * 1000);
+  const typed = page.getByRole('textbox').last();
+  const two = (n: number) => String(n).padStart(2, '0');
+  await expect(typed).toHaveValue(
+    `${two(opened.getDate())}/${two(opened.getMonth() + 1)}/${opened.getFullYear()}`,
+  );
+  await typed.fill('05/03/1990');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Date of birth updated successfully')).toBeVisible();
+  await expect(details.getByTestId('detail-date-of-birth')).toContainText('5/3/1990');
+});
+
 test("refer and earn: a code of one's own, copied; a friend's code credits the wallet", async ({
   page,
   context,
@@ -374,14 +407,22 @@ test('personal details: a changed phone number is no longer verified', async ({ 
   await dialog.getByTestId('phone-edit-field').fill('  ');
   await dialog.getByTestId('phone-edit-save').click();
   await expect(page.getByText('Phone number cannot be empty')).toBeVisible();
-  await dialog.getByTestId('phone-edit-field').fill(' 9812345678 ');
+  // The field keeps digits, at most ten, as the sign-in page's does; fewer are refused.
+  await dialog.getByTestId('phone-edit-field').fill('98765abcde');
+  await expect(dialog.getByTestId('phone-edit-field')).toHaveValue('98765');
+  await dialog.getByTestId('phone-edit-save').click();
+  await expect(dialog.getByTestId('phone-edit-error')).toHaveText(
+    'Please enter a valid 10-digit mobile number',
+  );
+  await dialog.getByTestId('phone-edit-field').fill(' 98123 45678 ');
   await screenshot(page, 'account-phone-dialog');
   await dialog.getByTestId('phone-edit-save').click();
   await expect(page.getByText('Phone number updated successfully')).toBeVisible();
   await expect(dialog).toHaveCount(0);
   await expect(details.getByText('Phone Number', { exact: true })).toBeVisible();
+  // Stored as the account holds a number.
   expect(await userDocument(page, uid)).toMatchObject({
-    phoneNumber: '9812345678',
+    phoneNumber: '+919812345678',
     phoneVerified: false,
   });
   // An unverified number opens the phone check.

@@ -93,6 +93,72 @@ test.describe('with the position set by the browser', () => {
   });
 });
 
+test.describe('with the position set by the browser, moving', () => {
+  test.use({ geolocation: KORAMANGALA, permissions: ['geolocation'] });
+
+  test('each opening of the pick-up map flies to where the device is now', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await signUpToMainScreen(page);
+    await openSavedAddresses(page);
+    await page.getByTestId('saved-addresses-add').click();
+    await expect(page.getByTestId('pickup-address-text')).toContainText('Koramangala', {
+      timeout: 20_000,
+    });
+    await page.goBack();
+    await expect(page.getByTestId('set-pickup-address-screen')).toHaveCount(0);
+
+    // HSR Layout: a fix taken now, not the first one of the visit.
+    await context.setGeolocation({ latitude: 12.9116, longitude: 77.6474 });
+    await page.getByTestId('saved-addresses-add').click();
+    await expect(page.getByTestId('pickup-address-text')).toContainText('560102', {
+      timeout: 20_000,
+    });
+  });
+
+  test('the editor says what is wrong with a short pincode or phone, and saves nothing', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signUpToMainScreen(page);
+    await openSavedAddresses(page);
+    await page.getByTestId('saved-addresses-add').click();
+    await expect(page.getByTestId('pickup-address-text')).toContainText('Koramangala', {
+      timeout: 20_000,
+    });
+    await page.getByTestId('pickup-confirm').click();
+    const editor = page.getByTestId('add-address-screen');
+    await expect(editor).toBeVisible();
+
+    // Every field and the switch are named for a screen reader.
+    await editor.getByLabel('Pincode', { exact: true }).fill('560');
+    await editor.getByLabel('Phone Number', { exact: true }).fill('98765abcde');
+    await editor.getByLabel('Flat / House No.', { exact: true }).fill('Flat 4B');
+    await expect(editor.getByLabel('Phone Number', { exact: true })).toHaveValue('98765');
+    await expect(editor.getByRole('switch', { name: 'Save as Default Address' })).toBeVisible();
+    await page.getByTestId('address-save').click();
+    await expect(page.getByTestId('address-pincode-error')).toHaveText(
+      'Please enter a valid 6-digit pincode',
+    );
+    await expect(page.getByTestId('address-phone-error')).toHaveText(
+      'Please enter a valid 10-digit mobile number',
+    );
+    await screenshot(page, 'address-editor-bad-input');
+    expect(await storedAddresses(page)).toEqual([]);
+
+    await editor.getByLabel('Pincode', { exact: true }).fill('560034');
+    await editor.getByLabel('Phone Number', { exact: true }).fill('+91 98765 43210');
+    await page.getByTestId('address-save').click();
+    // The serviceability check, then the save; the editor closes on it.
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
+    await expect
+      .poll(async () => (await storedAddresses(page))[0])
+      .toMatchObject({ pincode: '560034', phoneNumber: '9876543210' });
+  });
+});
+
 test.describe('in a town no store serves yet', () => {
   // Bhopal, far from every store.
   test.use({

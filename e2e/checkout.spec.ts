@@ -250,7 +250,15 @@ test('the gate dialog adds "Gate: Gate 2", and the recipient comes back from the
 
   await checkout(page).getByTestId('recipient-switch').click();
   await checkout(page).getByTestId('recipient-name').fill('Ravi Kumar');
+  // A recipient is reached by phone: a number short of ten digits keeps the customer here.
+  await checkout(page).getByTestId('recipient-phone').fill('98450');
+  await checkout(page).getByTestId('review-order-bar').click();
+  await expect(checkout(page).getByTestId('recipient-phone-error')).toHaveText(
+    'Please enter a valid 10-digit mobile number',
+  );
+  await expect(wizard(page).getByTestId('step4-widget')).toHaveCount(0);
   await checkout(page).getByTestId('recipient-phone').fill('98450 12345');
+  await expect(checkout(page).getByTestId('recipient-phone-error')).toHaveCount(0);
   await screenshot(page, 'checkout-recipient-light');
 
   await checkout(page).getByTestId('review-order-bar').click();
@@ -266,7 +274,8 @@ test('the gate dialog adds "Gate: Gate 2", and the recipient comes back from the
     'true',
   );
   await expect(checkout(page).getByTestId('recipient-name')).toHaveValue('Ravi Kumar');
-  await expect(checkout(page).getByTestId('recipient-phone')).toHaveValue('98450 12345');
+  // The field keeps the digits, as the sign-in page's does.
+  await expect(checkout(page).getByTestId('recipient-phone')).toHaveValue('9845012345');
   await expect(checkout(page).getByTestId('instruction-chip-gate')).toHaveAccessibleName(
     'Gate: Gate 2',
   );

@@ -151,7 +151,7 @@ export async function configureStoreSide(
   await page.evaluate((s) => (globalThis as any).__norvaneBackend.storeSide.configure(s), settings);
 }
 
-/** A theme chosen as the settings page stores it, then a reload: the whole app in that theme. */
+/** A theme chosen as the settings page stores it, then the app opened again: all in that theme. */
 export async function useTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void> {
   await applyTheme(page, mode);
 }
@@ -161,8 +161,13 @@ async function applyTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void>
     (m) => localStorage.setItem('app_theme_mode', m),
     mode === 'light' ? '1' : '2',
   );
-  await page.reload();
+  // The app opened again at its home (a reload would rebuild a page open over the main screen).
+  await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
+  // The debug hooks come with the end of start-up, which the main screen may be ahead of.
+  await page.waitForFunction(
+    () => '__norvaneDebug' in globalThis && '__norvaneBackend' in globalThis,
+  );
 }
 
 /** The dark ("obsidian") theme, after a reload. */

@@ -2,13 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openApp, screenshot, signUpToMainScreen } from './helpers';
 
-/** The theme preference, then a reload: the whole app in that theme. */
+/** The theme preference, then the app opened again: all in that theme. */
 async function useTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void> {
   await page.evaluate(
     (m) => localStorage.setItem('app_theme_mode', m),
     mode === 'light' ? '1' : '2',
   );
-  await page.reload();
+  // The app opened again at its home (a reload would rebuild a page open over the main screen).
+  await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
 }
 

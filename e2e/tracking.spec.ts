@@ -129,11 +129,9 @@ test('the bell mutes and unmutes the order, and a muted order sends no notificat
   await backendUpdate(page, 'orders/order7', { status: 'picked_up' });
   await expect(page.getByTestId('notification-banner')).toBeVisible();
 
+  // A reload keeps the tracking page (its address names the order), now in the dark theme.
   await page.evaluate(() => localStorage.setItem('app_theme_mode', '2'));
   await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.getByTestId('tab-1').click();
-  await page.getByTestId('orders-screen').getByText('TRACK LIVE').click();
   await expect(page.getByTestId('tracking-phase-chip')).toHaveText('PICKED UP');
   await page.waitForTimeout(1200);
   await screenshot(page, 'tracking-picked-up-dark');

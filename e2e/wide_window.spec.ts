@@ -30,3 +30,41 @@ test('on a wide window the home page keeps a phone-wide column in the middle', a
   }
   await screenshot(page, 'home-wide-window');
 });
+
+test.describe('on a 1366 px window', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test('every tab and the tab bar keep the phone-wide column, and so do the pages opened over them', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signUpToMainScreen(page);
+    const inColumn = async (testID: string) => {
+      const box = (await page.getByTestId(testID).filter({ visible: true }).boundingBox())!;
+      expect(box.width).toBeLessThanOrEqual(480);
+      expect(Math.abs(box.x + box.width / 2 - 683)).toBeLessThanOrEqual(1);
+    };
+    const tabs: [number, string][] = [
+      [0, 'home-screen'],
+      [1, 'orders-screen'],
+      [2, 'premium-screen'],
+      [3, 'help-screen'],
+      [4, 'profile-screen'],
+    ];
+    for (const [index, testID] of tabs) {
+      await page.getByTestId(`tab-${index}`).click();
+      await expect(page.getByTestId(testID).filter({ visible: true })).toBeVisible();
+      await inColumn(testID);
+      const bar = (await page.getByRole('tablist').filter({ hasText: 'Premium' }).boundingBox())!;
+      expect(bar.width).toBeLessThanOrEqual(480);
+      expect(Math.abs(bar.x + bar.width / 2 - 683)).toBeLessThanOrEqual(1);
+      await screenshot(page, `wide-1366-tab-${index}`);
+    }
+
+    // Pages pushed over the main screen: the booking and the saved addresses.
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('home-screen').getByTestId('service-card-Shoes').click();
+    await inColumn('order-process-screen');
+    await screenshot(page, 'wide-1366-booking');
+  });
+});

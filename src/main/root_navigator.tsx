@@ -21,6 +21,7 @@ import {
   type PageParams,
 } from '@/services/navigation_service';
 import { AuthWrapper } from '@/ui/widgets/auth_wrapper';
+import { PhoneColumn } from '@/ui/widgets/phone_column';
 
 const Stack = createNativeStackNavigator();
 
@@ -62,8 +63,21 @@ function useBrowserBackGuard({ route, navigation }: HostProps): void {
   }, [navigation, route.key]);
 }
 
-/** Shows the page that was pushed on this route. */
+/** Shows the page that was pushed on this route, in the phone-wide column. */
 function PageHost(props: HostProps): ReactElement {
+  const { route } = props;
+  useBrowserBackGuard(props);
+  return (
+    <RouteKeyScope routeKey={route.key}>
+      <PageFrame>
+        <PhoneColumn>{pageElement(route.params?.pageId)}</PhoneColumn>
+      </PageFrame>
+    </RouteKeyScope>
+  );
+}
+
+/** Shows the dialog or sheet that was pushed on this route, over the whole window. */
+function OverlayHost(props: HostProps): ReactElement {
   const { route } = props;
   useBrowserBackGuard(props);
   return (
@@ -117,8 +131,8 @@ export function RootNavigator(): ReactElement {
         <Stack.Screen key={name} name={name} component={PageHost} />
       ))}
       <Stack.Screen name={UNNAMED_PAGE} component={PageHost} />
-      <Stack.Screen name={DIALOG_ROUTE} component={PageHost} options={overlayOptions} />
-      <Stack.Screen name={SHEET_ROUTE} component={PageHost} options={overlayOptions} />
+      <Stack.Screen name={DIALOG_ROUTE} component={OverlayHost} options={overlayOptions} />
+      <Stack.Screen name={SHEET_ROUTE} component={OverlayHost} options={overlayOptions} />
     </Stack.Navigator>
   );
 }

@@ -67,6 +67,8 @@ export interface OrderDraftRequest {
   pickupAddress: Record<string, unknown> | null;
   customerName: string;
   customerPhone: string;
+  /** The delivery instructions chosen so far, read back when the draft is resumed. */
+  instructions: string[];
   isDraft: true;
   /** The page just reached (1 or more). */
   lastCompletedStep: number;
@@ -82,6 +84,7 @@ export interface OrderDraftInput {
   pickupAddress: Record<string, unknown> | null;
   customerName: string;
   customerPhone: string;
+  instructions: readonly string[];
   lastCompletedStep: number;
   existingOrderId: string | null;
   storeId: string | null;
@@ -97,6 +100,7 @@ export function buildOrderDraftRequest(input: OrderDraftInput): OrderDraftReques
     pickupAddress: input.pickupAddress === null ? null : sanitizeMap(input.pickupAddress),
     customerName: input.customerName,
     customerPhone: input.customerPhone,
+    instructions: [...input.instructions],
     isDraft: true,
     lastCompletedStep: input.lastCompletedStep,
     existingOrderId: input.existingOrderId,

@@ -72,6 +72,28 @@ export interface PageParams {
   pageId: string;
   animation?: PageAnimation;
   barrierDismissible?: boolean;
+  /** The page's browser address (without the leading "/"), for a page that can be rebuilt from it. */
+  address?: string;
+}
+
+/**
+ * What a pushed page's route carries so that its address can rebuild it: the element to
+ * show (the same one, or one given what the address needs, such as an id of its own) and the
+ * address. Null for a page that cannot be rebuilt.
+ */
+export type PageLinker = (
+  element: ReactElement,
+) => { element: ReactElement; address: string } | null;
+
+let pageLinker: PageLinker = () => null;
+
+/** Installs the rule that gives pages their addresses (the browser's linking). */
+export function setPageLinker(linker: PageLinker | null): void {
+  pageLinker = linker ?? (() => null);
+}
+
+function linked(element: ReactElement): { element: ReactElement; address?: string } {
+  return pageLinker(element) ?? { element };
 }
 
 type RouteLike = { key: string; name: string; params?: object };
@@ -114,6 +136,14 @@ function keepClosedPage(pageId: string, element: ReactElement | null): void {
   if (!element) return;
   closedPages.set(pageId, element);
   while (closedPages.size > CLOSED_PAGES_KEPT) closedPages.delete(closedPages.keys().next().value!);
+}
+
+/**
+ * The params of a route that shows `element`, rebuilt from its address (a reload, an opened
+ * link): the route is not pushed, the navigator starts with it.
+ */
+export function rebuiltPageParams(element: ReactElement, address: string): PageParams {
+  return { pageId: registerPage(element, 'push').pageId, address };
 }
 
 /** The element of a root-stack route (used by the screen that hosts it). */
@@ -252,8 +282,11 @@ export const AppNavigator = {
 
   push<T = unknown>(element: ReactElement, options: PushOptions = {}): Promise<T | null> {
     const screen = screenNameFor(options.name);
-    const { pageId, done } = registerPage(element, 'push');
-    navigatorKey.dispatch(StackActions.push(screen, { pageId, animation: options.animation }));
+    const page = linked(element);
+    const { pageId, done } = registerPage(page.element, 'push');
+    navigatorKey.dispatch(
+      StackActions.push(screen, { pageId, animation: options.animation, address: page.address }),
+    );
     return done as Promise<T | null>;
   },
 
@@ -267,8 +300,15 @@ export const AppNavigator = {
     const topId = pageIdOf(top);
     if (topId && pages.has(topId)) pages.get(topId)!.result = result;
     const screen = screenNameFor(options.name);
-    const { pageId, done } = registerPage(element, 'replace');
-    navigatorKey.dispatch(StackActions.replace(screen, { pageId, animation: options.animation }));
+    const page = linked(element);
+    const { pageId, done } = registerPage(page.element, 'replace');
+    navigatorKey.dispatch(
+      StackActions.replace(screen, {
+        pageId,
+        animation: options.animation,
+        address: page.address,
+      }),
+    );
     return done as Promise<T | null>;
   },
 
@@ -278,11 +318,14 @@ export const AppNavigator = {
     options: PushOptions = {},
   ): Promise<T | null> {
     const screen = screenNameFor(options.name);
-    const { pageId, done } = registerPage(element, 'pushClear');
+    const page = linked(element);
+    const { pageId, done } = registerPage(page.element, 'pushClear');
     navigatorKey.dispatch(
       CommonActions.reset({
         index: 0,
-        routes: [{ name: screen, params: { pageId, animation: options.animation } }],
+        routes: [
+          { name: screen, params: { pageId, animation: options.animation, address: page.address } },
+        ],
       }),
     );
     return done as Promise<T | null>;

@@ -4,7 +4,8 @@
  * behind is offered again as "Resume" on the home page.
  *
  * Draft request {serviceName, items, totalAmount, pickupAddress, customerName, customerPhone,
- * isDraft: true, lastCompletedStep, existingOrderId, storeId, storeCode}; answer {orderId}.
+ * instructions, isDraft: true, lastCompletedStep, existingOrderId, storeId, storeCode}; answer
+ * {orderId}.
  * Without "existingOrderId" a new draft is created. With it, the caller's own draft of that
  * id is updated (or created under that id when there is none yet); another customer's order
  * is refused with "permission-denied" and an order that has left the draft stage with
@@ -62,6 +63,10 @@ function draftFields(request: Record<string, unknown>): DocumentData {
   if (typeof totalAmount !== 'number' || !Number.isFinite(totalAmount)) {
     throw invalid('totalAmount must be a number.');
   }
+  const instructions = request.instructions ?? [];
+  if (!Array.isArray(instructions) || !instructions.every((v) => typeof v === 'string')) {
+    throw invalid('instructions must be a list of texts.');
+  }
   const step = request.lastCompletedStep ?? 0;
   if (typeof step !== 'number' || !Number.isInteger(step) || step < 0) {
     throw invalid('lastCompletedStep must be a whole number of 0 or more.');
@@ -73,6 +78,7 @@ function draftFields(request: Record<string, unknown>): DocumentData {
     pickupAddress,
     customerName: text(request, 'customerName', ''),
     customerPhone: text(request, 'customerPhone', ''),
+    instructions,
     storeId: optionalText(request, 'storeId'),
     storeCode: optionalText(request, 'storeCode'),
     lastCompletedStep: step,

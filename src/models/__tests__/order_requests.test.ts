@@ -94,6 +94,7 @@ describe('the draft request', () => {
       pickupAddress: { id: 'a1', createdAt: stamp, storeCode: null },
       customerName: '',
       customerPhone: '',
+      instructions: ['Call on arrival'],
       lastCompletedStep: 2,
       existingOrderId: 'd1',
       storeId: 's1',
@@ -106,6 +107,7 @@ describe('the draft request', () => {
       'pickupAddress',
       'customerName',
       'customerPhone',
+      'instructions',
       'isDraft',
       'lastCompletedStep',
       'existingOrderId',
@@ -119,7 +121,12 @@ describe('the draft request', () => {
       createdAt: '2025-06-01T12:30:05.250',
       storeCode: null,
     });
-    expect(request).toMatchObject({ isDraft: true, storeCode: null, existingOrderId: 'd1' });
+    expect(request).toMatchObject({
+      isDraft: true,
+      instructions: ['Call on arrival'],
+      storeCode: null,
+      existingOrderId: 'd1',
+    });
   });
 
   test('sends no address before one is matched', () => {
@@ -130,6 +137,7 @@ describe('the draft request', () => {
       pickupAddress: null,
       customerName: '',
       customerPhone: '',
+      instructions: [],
       lastCompletedStep: 1,
       existingOrderId: null,
       storeId: null,

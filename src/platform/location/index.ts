@@ -23,6 +23,16 @@ function fix(position: Location.LocationObject): PositionFix {
   return { latitude: number(latitude), longitude: number(longitude), accuracy: number(accuracy) };
 }
 
+/**
+ * A fix taken now. In the browser expo-location hands its options to the browser's
+ * geolocation, which it asks with an unlimited maximum age unless told otherwise: every fix
+ * of a visit would then be the first one. The phone takes a fresh fix whatever this says.
+ */
+const CURRENT_FIX: Location.LocationOptions & { maximumAge: number } = {
+  accuracy: Location.Accuracy.High,
+  maximumAge: 0,
+};
+
 export const expoLocationService: LocationService = {
   isLocationServiceEnabled() {
     return Location.hasServicesEnabledAsync();
@@ -45,7 +55,7 @@ export const expoLocationService: LocationService = {
     return permission(await Location.requestForegroundPermissionsAsync());
   },
   async getCurrentPosition() {
-    return fix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+    return fix(await Location.getCurrentPositionAsync(CURRENT_FIX));
   },
   async watchPosition(listener) {
     const subscription = await Location.watchPositionAsync(

@@ -93,6 +93,8 @@ export const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(
     const markerLayers = useRef(new Map<string, { marker: L.Marker; key: string }>());
     const lineLayers = useRef(new Map<string, L.Polyline>());
     const ownLocation = useRef<L.CircleMarker | null>(null);
+    /** The camera an animated move is heading for, until the move ends. */
+    const flight = useRef<{ center: LatLng; zoom: number; seconds: number } | null>(null);
 
     const padding = () => latest.current.mapPadding ?? NO_PADDING;
 
@@ -144,8 +146,12 @@ export const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(
           const zoom = camera.zoom ?? current.zoom;
           const centre = viewCentre(map, camera.center ?? current.center, zoom);
           const seconds = (options?.duration ?? 700) / 1000;
-          if (latest.current.liteMode) map.setView(centre, zoom, { animate: false });
-          else map.flyTo(centre, zoom, { duration: seconds });
+          if (latest.current.liteMode) {
+            map.setView(centre, zoom, { animate: false });
+          } else {
+            flight.current = { center: camera.center ?? current.center, zoom, seconds };
+            map.flyTo(centre, zoom, { duration: seconds });
+          }
         },
         fitToCoordinates(coordinates, options) {
           const map = mapRef.current;
@@ -217,18 +223,37 @@ export const LeafletMapView = forwardRef<MapViewHandle, MapViewProps>(
         { animate: false },
       );
       map.on('move', () => latest.current.onRegionChange?.(regionOf(map)));
-      map.on('moveend', () => latest.current.onRegionChangeComplete?.(regionOf(map)));
+      map.on('moveend', () => {
+        flight.current = null;
+        latest.current.onRegionChangeComplete?.(regionOf(map));
+      });
       map.on('click', (event: L.LeafletMouseEvent) =>
         latest.current.onPress?.({
           nativeEvent: { coordinate: { latitude: event.latlng.lat, longitude: event.latlng.lng } },
         }),
       );
 
-      // Keep the camera target where it was when the view changes size.
+      // Keep the camera target where it was when the view changes size. The observer also
+      // reports the size the map already has (its first call): that changes nothing, and must
+      // not stop a camera move under way. A move under way when the size does change goes on
+      // to where it was heading.
+      let size = map.getSize();
       const resize = new ResizeObserver(() => {
         const before = cameraOf(map);
         map.invalidateSize({ animate: false });
-        map.setView(viewCentre(map, before.center, before.zoom), before.zoom, { animate: false });
+        const after = map.getSize();
+        if (after.equals(size)) return;
+        size = after;
+        const heading = flight.current;
+        if (heading) {
+          map.flyTo(viewCentre(map, heading.center, heading.zoom), heading.zoom, {
+            duration: heading.seconds,
+          });
+        } else {
+          map.setView(viewCentre(map, before.center, before.zoom), before.zoom, {
+            animate: false,
+          });
+        }
       });
       resize.observe(node);
 

@@ -16,7 +16,6 @@ import { REASON_ERROR, StoreService } from '@/services/store_service';
 import {
   labelChoice,
   nationalPhoneDigits,
-  phoneInput,
   REQUIRED,
   validateFields,
 } from '@/ui/screens/address_form';
@@ -34,6 +33,12 @@ import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
 import { errorText } from '@/utils/error_text';
+import {
+  filterPhoneInput,
+  mobileNumberProblem,
+  pincodeInput,
+  pincodeProblem,
+} from '@/utils/input_rules';
 
 /** Where the map card stands before a point is chosen. */
 export const EDITOR_FALLBACK_POINT: LatLng = { latitude: 21.1458, longitude: 79.0882 };
@@ -112,7 +117,7 @@ export function AddAddressScreen({
       const choice = labelChoice(address.addressType);
       return {
         fullName: text(address.fullName),
-        phone: text(address.phoneNumber),
+        phone: nationalPhoneDigits(text(address.phoneNumber)),
         flat: text(address.flatHouseNo),
         street: text(address.street),
         landmark: text(address.landmark),
@@ -201,9 +206,9 @@ export function AddAddressScreen({
   const saveAddress = async (): Promise<void> => {
     const found = validateFields([
       { key: 'fullName', value: fullName, required: true, message: REQUIRED },
-      { key: 'phone', value: phone, required: true, message: REQUIRED },
+      { key: 'phone', value: phone, required: true, message: REQUIRED, check: mobileNumberProblem },
       { key: 'flat', value: flat, required: true, message: REQUIRED },
-      { key: 'pincode', value: pincode, required: true, message: REQUIRED },
+      { key: 'pincode', value: pincode, required: true, message: REQUIRED, check: pincodeProblem },
       { key: 'street', value: street, required: true, message: REQUIRED },
       { key: 'other', value: other, required: label === 'Other', message: REQUIRED },
     ]);
@@ -363,7 +368,7 @@ export function AddAddressScreen({
           label="Phone Number"
           icon="phone"
           value={phone}
-          onChangeText={(t) => setPhone(phoneInput(t, 10))}
+          onChangeText={(t) => setPhone(filterPhoneInput(t))}
           keyboardType="phone-pad"
           prefix="+91 "
           error={errors.phone ?? null}
@@ -385,7 +390,7 @@ export function AddAddressScreen({
               label="Pincode"
               icon="map-marker-radius"
               value={pincode}
-              onChangeText={setPincode}
+              onChangeText={(t) => setPincode(pincodeInput(t))}
               keyboardType="number-pad"
               error={errors.pincode ?? null}
               testID="address-pincode"
@@ -431,6 +436,7 @@ export function AddAddressScreen({
           </Text>
           <Switch
             value={isDefault}
+            accessibilityLabel="Save as Default Address"
             onValueChange={setIsDefault}
             trackColor={{ true: BRAND_COLOR, false: '#BDBDBD' }}
             thumbColor="#FFFFFF"

@@ -13,12 +13,6 @@ export function nationalPhoneDigits(phoneNumber: string | null | undefined): str
   return match ? match[1] : phoneNumber;
 }
 
-/** What the phone field keeps of typed text: digits only, at most `max` of them. */
-export function phoneInput(text: string, max: number | null): string {
-  const digits = text.replace(/[^0-9]/g, '');
-  return max === null ? digits : digits.slice(0, max);
-}
-
 /** The chip and the "Other" text for a stored label. */
 export function labelChoice(addressType: unknown): { chip: AddressTypeLabel; other: string } {
   const label = typeof addressType === 'string' ? addressType : 'Home';
@@ -32,13 +26,20 @@ export interface FieldRule {
   required: boolean;
   /** The text an empty required field shows. */
   message: string;
+  /** The field's own rule for a text that is there: its message, or null. */
+  check?: (value: string) => string | null;
 }
 
-/** The messages of the empty required fields, by key; empty when the form may be saved. */
+/** The messages of the fields that may not be saved, by key; empty when the form may be. */
 export function validateFields(fields: FieldRule[]): Record<string, string> {
   const errors: Record<string, string> = {};
   for (const field of fields) {
-    if (field.required && field.value === '') errors[field.key] = field.message;
+    if (field.value === '') {
+      if (field.required) errors[field.key] = field.message;
+      continue;
+    }
+    const problem = field.check?.(field.value) ?? null;
+    if (problem !== null) errors[field.key] = problem;
   }
   return errors;
 }

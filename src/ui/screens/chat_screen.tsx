@@ -1,6 +1,13 @@
 import { randomUUID } from 'expo-crypto';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -21,10 +28,17 @@ import {
   BRAND_GRADIENT,
   BRAND_GRADIENT_END,
 } from '@/core/theme/app_theme';
+import { AuthService } from '@/services/auth_service';
 import { AppNavigator } from '@/services/navigation_service';
 import { SupportService } from '@/services/support_service';
 import { handleChatAction } from '@/ui/screens/chat/chat_actions';
 import { ChatBackground } from '@/ui/screens/chat/chat_background';
+import {
+  chatSessionText,
+  forgetChatSession,
+  keepChatSession,
+  loadChatSession,
+} from '@/ui/screens/chat/chat_session';
 import {
   CHAT_GREETING,
   HANDED_OVER_TEXT,
@@ -40,19 +54,57 @@ import { useMounted } from '@/ui/widgets/use_mounted';
 
 const ERROR_RED = '#F44336';
 
+/**
+ * Shows the messages kept for this conversation when the page opens (after a reload), keeps
+ * them after every change, and forgets them when the page closes.
+ */
+function useKeptConversation(
+  conversationId: string,
+  messages: ChatMessage[],
+  setMessages: Dispatch<SetStateAction<ChatMessage[]>>,
+): void {
+  const uid = AuthService.instance.currentUser?.uid ?? null;
+  const [readBack, setReadBack] = useState(false);
+  useEffect(() => {
+    if (!uid) return;
+    let live = true;
+    void loadChatSession(uid, conversationId).then((kept) => {
+      if (!live) return;
+      // Anything said meanwhile (after the greeting) comes after what was kept.
+      if (kept) setMessages((shown) => [...kept, ...shown.slice(1)]);
+      setReadBack(true);
+    });
+    return () => {
+      live = false;
+    };
+    // Read once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (uid && readBack) keepChatSession(chatSessionText(uid, conversationId, messages));
+  }, [uid, readBack, conversationId, messages]);
+  useEffect(() => () => forgetChatSession(), []);
+}
+
 type Row = { kind: 'message'; message: ChatMessage; key: string } | { kind: 'typing'; key: string };
 
 /**
- * The support chat: a conversation with the backend's assistant that lives only while the
- * page is open. Chips in the assistant's answers open pages; when the assistant says a
- * person is needed, the headset in the app bar asks for a callback.
+ * The support chat: a conversation with the backend's assistant that lives while the page is
+ * open (a reload of its address shows it again, see chat_session). Chips in the assistant's
+ * answers open pages; when the assistant says a person is needed, the headset in the app bar
+ * asks for a callback.
  */
-export function ChatScreen() {
+export function ChatScreen({
+  conversationId: givenConversationId,
+}: {
+  /** The conversation to carry on with (its address names it); a new one when absent. */
+  conversationId?: string;
+}) {
   const theme = useTheme();
   const dark = AppColors.isDark(theme);
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const [conversationId] = useState(() => randomUUID());
+  const [conversationId] = useState(() => givenConversationId ?? randomUUID());
   const [messages, setMessages] = useState<ChatMessage[]>(() => [
     { text: CHAT_GREETING, isUser: false, timestamp: new Date() },
   ]);
@@ -60,6 +112,8 @@ export function ChatScreen() {
   const [isTyping, setIsTyping] = useState(false);
   const [showEscalation, setShowEscalation] = useState(false);
   const list = useRef<FlatList<Row>>(null);
+
+  useKeptConversation(conversationId, messages, setMessages);
 
   const scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
@@ -181,6 +235,7 @@ export function ChatScreen() {
                 borderColor: dark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.08)',
               },
             ]}
+            accessibilityLabel="Message"
             testID="chat-input"
           />
           <Pressable

@@ -34,6 +34,10 @@ export const OnboardingScreen = lazyPage('OnboardingScreen', () =>
 export const OrderProcessScreen = lazyPage('OrderProcessScreen', () =>
   import('@/ui/screens/page_groups/booking_pages').then((m) => m.OrderProcessScreen),
 );
+/** The booking wizard carrying on with the booking kept before a reload. */
+export const RestoredBookingScreen = lazyPage('RestoredBookingScreen', () =>
+  import('@/ui/screens/page_groups/booking_pages').then((m) => m.RestoredBookingScreen),
+);
 export const NegotiationWaitingScreen = lazyPage('NegotiationWaitingScreen', () =>
   import('@/ui/screens/page_groups/booking_pages').then((m) => m.NegotiationWaitingScreen),
 );

@@ -23,6 +23,7 @@ import { IndiaFlag } from '@/ui/widgets/india_flag';
 import { NorvaneLogoWithWordmark } from '@/ui/widgets/norvane_logo';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
+import { filterPhoneInput, validatePhoneNumber } from '@/utils/input_rules';
 
 /** The code page's module runs when the page is first opened, not with the sign-in page. */
 function otpScreenModule(): typeof import('@/ui/screens/otp_screen') {
@@ -32,36 +33,8 @@ function otpScreenModule(): typeof import('@/ui/screens/otp_screen') {
 
 const ERROR_RED = '#F44336';
 const GOOGLE_RED = '#DB4437';
-const PHONE_DIGITS = 10;
-
-/** Ways of writing the country code or the trunk prefix in front of a mobile number. */
-const NUMBER_PREFIXES = ['91', '0'];
-
-/**
- * What the phone field keeps of a typed or pasted text: digits only, at most ten. A leading
- * "+91", "91" or "0" is dropped when the rest is a ten-digit number ("+91 98765 43210" and
- * "098765-43210" both keep "9876543210"); while such a prefix is still being typed, the digits
- * so far stay.
- */
-export function filterPhoneInput(text: string): string {
-  const digits = text.replace(/[^\d]/g, '');
-  for (const prefix of NUMBER_PREFIXES) {
-    if (digits.startsWith(prefix) && digits.length === prefix.length + PHONE_DIGITS) {
-      return digits.slice(prefix.length);
-    }
-  }
-  for (const prefix of NUMBER_PREFIXES) {
-    if (digits.startsWith(prefix) && digits.length < prefix.length + PHONE_DIGITS) {
-      return digits.length > PHONE_DIGITS ? digits : digits.slice(0, PHONE_DIGITS);
-    }
-  }
-  return digits.slice(0, PHONE_DIGITS);
-}
-
-/** Whether exactly ten digits remain once everything else is removed. */
-export function validatePhoneNumber(text: string): boolean {
-  return text.replace(/[^\d]/g, '').length === PHONE_DIGITS;
-}
+// The phone field's rules are the app's rules for every mobile number field.
+export { filterPhoneInput, validatePhoneNumber };
 
 /** The sign-in page's text for a failed phone or Google sign-in. */
 export function loginErrorMessage(error: unknown): string {

@@ -10,7 +10,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, Fonts } from '@/core/theme/app_theme';
+import { AppColors, Fonts, PHONE_COLUMN_MAX_WIDTH } from '@/core/theme/app_theme';
 import { afterFirstPage } from '@/main/first_page';
 import { reportUncaughtError } from '@/main/guarded_zone';
 import {
@@ -416,7 +416,8 @@ export function MainScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The tabs and their bar in the phone-wide column, on a wide window too.
+  page: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, alignSelf: 'center' },
   stack: { flex: 1 },
   hidden: { display: 'none' },
   bar: { flexDirection: 'row', borderTopWidth: 1 },

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -37,8 +37,17 @@ import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
 import { formatDateOfBirth, formatMemberSince, passwordFormError } from '@/utils/account_rules';
 import { errorText } from '@/utils/error_text';
+import {
+  filterPhoneInput,
+  internationalMobileNumber,
+  mobileNumberProblem,
+  nameCounter,
+  nameLengthProblem,
+} from '@/utils/input_rules';
 
-registerTranslation('en', en);
+// Dates are typed and read day first, as in India.
+const DATE_LOCALE = 'en-IN';
+registerTranslation(DATE_LOCALE, enGB);
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -124,6 +133,11 @@ export function PersonalDetailsScreen() {
       showSnackBar('Name cannot be empty');
       return;
     }
+    const tooLong = nameLengthProblem(trimmed);
+    if (tooLong !== null) {
+      showSnackBar(tooLong);
+      return;
+    }
     const account = getAuth().currentUser;
     if (!account) return;
     try {
@@ -194,18 +208,19 @@ export function PersonalDetailsScreen() {
         <PhoneEditDialog
           initial={shownBefore}
           onCancel={() => close()}
-          onSave={async (text) => {
-            const trimmed = text.trim();
-            if (trimmed === '') {
+          onSave={async (digits) => {
+            if (digits === '') {
               showSnackBar('Phone number cannot be empty');
               return;
             }
             const account = getAuth().currentUser;
             if (!account) return;
+            // Stored as the account holds a number, so the same number is no change.
+            const number = internationalMobileNumber(digits);
             try {
-              const { changed } = await savePhoneNumber(account, trimmed, shownBefore);
+              const { changed } = await savePhoneNumber(account, number, shownBefore);
               if (!mounted.current) return;
-              setPhoneNumber(trimmed);
+              setPhoneNumber(number);
               if (changed) setIsPhoneVerified(false);
               close();
               showSnackBar('Phone number updated successfully');
@@ -362,9 +377,22 @@ export function PersonalDetailsScreen() {
                 placeholder="Enter your name"
                 placeholderTextColor="rgba(255, 255, 255, 0.38)"
                 style={[AppTypography.bodyText, styles.inlineField]}
+                accessibilityLabel="Full Name"
                 testID="name-field"
                 onSubmitEditing={() => void _updateDisplayName()}
               />
+            ) : null}
+            {isEditingName ? (
+              <Text
+                style={[
+                  AppTypography.cardSubtitle,
+                  styles.nameCounter,
+                  nameLengthProblem(nameText) !== null ? styles.fieldProblem : null,
+                ]}
+                testID="name-counter"
+              >
+                {nameCounter(nameText)}
+              </Text>
             ) : null}
             <DetailItem
               icon="email-outline"
@@ -483,7 +511,7 @@ export function PersonalDetailsScreen() {
       </ScrollView>
       <PaperProvider theme={pickerTheme}>
         <DatePickerModal
-          locale="en"
+          locale={DATE_LOCALE}
           mode="single"
           visible={pickerOpen}
           date={pickerStart}
@@ -627,26 +655,43 @@ function PhoneEditDialog({
 }: {
   initial: string;
   onCancel: () => void;
-  onSave: (text: string) => Promise<void>;
+  /** Given the ten digits, or the empty text. */
+  onSave: (digits: string) => Promise<void>;
 }) {
-  const [text, setText] = useState(initial);
+  // The field holds the national digits, as the sign-in page's does.
+  const [text, setText] = useState(() => filterPhoneInput(initial));
+  const [problem, setProblem] = useState<string | null>(null);
+  const save = () => {
+    const found = text === '' ? null : mobileNumberProblem(text);
+    setProblem(found);
+    if (found === null) void onSave(text);
+  };
   return (
     <View style={styles.dialog} testID="phone-edit-dialog">
       <Text style={[AppTypography.h3, styles.dialogTitle]}>Update Phone Number</Text>
-      <TextInput
-        value={text}
-        onChangeText={setText}
-        keyboardType="phone-pad"
-        placeholder="Enter phone number"
-        placeholderTextColor="rgba(255, 255, 255, 0.38)"
-        style={[AppTypography.bodyText, styles.inlineField, styles.dialogField]}
-        testID="phone-edit-field"
-      />
+      <View style={styles.dialogPhoneRow}>
+        <Text style={[AppTypography.bodyText, styles.dialogPrefix]}>+91</Text>
+        <TextInput
+          value={text}
+          onChangeText={(typed) => setText(filterPhoneInput(typed))}
+          keyboardType="phone-pad"
+          placeholder="Enter phone number"
+          placeholderTextColor="rgba(255, 255, 255, 0.38)"
+          style={[AppTypography.bodyText, styles.inlineField, styles.dialogField]}
+          accessibilityLabel="Phone Number"
+          testID="phone-edit-field"
+        />
+      </View>
+      {problem !== null ? (
+        <Text style={[AppTypography.cardSubtitle, styles.fieldProblem]} testID="phone-edit-error">
+          {problem}
+        </Text>
+      ) : null}
       <View style={styles.dialogButtons}>
         <Button onPress={onCancel} textColor="rgba(255, 255, 255, 0.7)" testID="phone-edit-cancel">
           Cancel
         </Button>
-        <Button onPress={() => void onSave(text)} textColor={BRAND_COLOR} testID="phone-edit-save">
+        <Button onPress={save} textColor={BRAND_COLOR} testID="phone-edit-save">
           Save
         </Button>
       </View>
@@ -656,6 +701,10 @@ function PhoneEditDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  dialogPhoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dialogPrefix: { color: '#FFFFFF' },
+  fieldProblem: { color: '#F87171' },
+  nameCounter: { alignSelf: 'flex-end', color: 'rgba(255, 255, 255, 0.6)', paddingHorizontal: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 48 },
   header: {

@@ -226,6 +226,7 @@ export function PhoneVerificationTest() {
           onChangeText={setPhoneText}
           disabled={isLoading}
           style={styles.field}
+          accessibilityLabel="Phone Number"
           testID="phone-verification-number"
         />
         <Button
@@ -247,6 +248,7 @@ export function PhoneVerificationTest() {
           onChangeText={setOtpText}
           disabled={!codeEnabled}
           style={styles.field}
+          accessibilityLabel="OTP"
           testID="phone-verification-code"
         />
         <Button

@@ -22,14 +22,19 @@ import { showDialog } from '@/ui/widgets/route_overlays';
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
 import { errorText } from '@/utils/error_text';
+import { nameCounter, nameLengthProblem } from '@/utils/input_rules';
 
 const BACKGROUND = '#0A0E1A';
 const DIALOG_FILL = '#111827';
 const ERROR_RED = '#F44336';
 
-/** The name field's check: "Please enter your name" when it is missing or blank. */
+/**
+ * The name field's check: "Please enter your name" when it is missing or blank, and the
+ * limit's message when it is longer than the user document keeps.
+ */
 export function validateName(text: string | null | undefined): string | null {
-  return !text || text.trim() === '' ? 'Please enter your name' : null;
+  if (!text || text.trim() === '') return 'Please enter your name';
+  return nameLengthProblem(text);
 }
 
 /** "Cancel Sign Up?": true when the customer chose to sign out. */
@@ -158,11 +163,20 @@ export function ProfileCompletionScreen() {
             />
           </View>
         </View>
-        {validation !== null ? (
-          <Text style={styles.validation} testID="profile-name-error">
-            {validation}
+        <View style={styles.belowField}>
+          <Text
+            style={styles.validation}
+            testID={validation !== null ? 'profile-name-error' : undefined}
+          >
+            {validation ?? ''}
           </Text>
-        ) : null}
+          <Text
+            style={[styles.counter, nameLengthProblem(name) !== null && styles.counterOver]}
+            testID="profile-name-counter"
+          >
+            {nameCounter(name)}
+          </Text>
+        </View>
       </ScrollView>
 
       <View style={styles.bottom}>
@@ -235,7 +249,10 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineStyle: 'none',
   } as object,
-  validation: { color: ERROR_RED, fontSize: 12, marginTop: 8, marginLeft: 16 },
+  belowField: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  validation: { flex: 1, color: ERROR_RED, fontSize: 12, marginTop: 8, marginLeft: 16 },
+  counter: { color: 'rgba(255, 255, 255, 0.4)', fontSize: 12, marginTop: 8, marginRight: 16 },
+  counterOver: { color: ERROR_RED },
   bottom: {
     paddingHorizontal: 24,
     paddingBottom: 24,

@@ -416,6 +416,7 @@ export function ProfileScreen() {
                   )
                 }
                 activeColor={BRAND_COLOR}
+                label="Push Notifications"
                 testID="profile-push-switch"
               />
             }

@@ -250,6 +250,7 @@ export function ReferralScreen() {
                   autoCapitalize="characters"
                   autoCorrect={false}
                   style={[AppTypography.bodyText, styles.input]}
+                  accessibilityLabel="Referral code"
                   testID="referral-redeem-input"
                   onSubmitEditing={() => void _redeemCode()}
                 />

@@ -279,6 +279,7 @@ function ToggleItem({
         value={value}
         onValueChange={onChange}
         activeColor={BRAND_COLOR}
+        label={title}
         testID={testID}
       />
     </View>
@@ -366,6 +367,7 @@ function DeleteAccountSheet({
           value={wipe}
           onValueChange={setWipe}
           activeColor={RED_ACCENT}
+          label="Wipe all my data (Orders, Addresses, etc.)"
           testID="delete-wipe-switch"
         />
       </View>
@@ -381,6 +383,7 @@ function DeleteAccountSheet({
         autoCorrect={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        accessibilityLabel="Type delete to confirm"
         testID="delete-confirm-input"
         style={[
           AppTypography.bodyText,

@@ -115,6 +115,8 @@ export function AddressField({
           outlineColor={theme.dark ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.12)'}
           activeOutlineColor={BRAND_COLOR}
           style={[styles.fieldInput, { backgroundColor: AppColors.surface(theme) }]}
+          // The floating label is drawn beside the input, not tied to it.
+          accessibilityLabel={label}
           testID={testID}
         />
       </View>

@@ -5,11 +5,14 @@ export function BrandSwitch({
   value,
   onValueChange,
   activeColor,
+  label,
   testID,
 }: {
   value: boolean;
   onValueChange: (value: boolean) => void;
   activeColor: string;
+  /** The switch's accessible name: the text of its row. */
+  label: string;
   testID?: string;
 }) {
   // The browser build's switch takes the thumb and track colours of its "on" state apart.
@@ -20,6 +23,7 @@ export function BrandSwitch({
       onValueChange={onValueChange}
       trackColor={{ true: activeColor, false: undefined }}
       thumbColor="#FFFFFF"
+      accessibilityLabel={label}
       testID={testID}
       {...webColors}
     />

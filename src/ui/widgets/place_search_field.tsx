@@ -141,6 +141,7 @@ export const PlaceSearchField = forwardRef<PlaceSearchFieldHandle, PlaceSearchFi
             onFocus={() => props.onFocusChange?.(true)}
             onBlur={() => props.onFocusChange?.(false)}
             style={[styles.input, AppTypography.bodyText, { color: AppColors.textPrimary(theme) }]}
+            accessibilityLabel={props.hint}
             testID="place-search-input"
           />
           {props.text !== '' ? (

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import {
 } from '@/core/theme/app_theme';
 import { PricingData } from '@/models/pricing_data';
 import type { CartItem } from '@/services/cart_service';
+import { FinishingChoicesContext } from '@/ui/screens/order_process/booking_session';
 import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
 import { BookingContinueBar, BookingContinueBarSpace } from '@/ui/widgets/booking_continue_bar';
 import { Curves } from '@/ui/widgets/easing_curves';
@@ -329,6 +330,12 @@ export function Step1_5IroningWidget({
     next.set(name, count);
     setIroningCounts(next);
   };
+
+  // The choices so far, for the booking the device keeps (a reload shows them again).
+  const keepChoices = useContext(FinishingChoicesContext);
+  useEffect(() => {
+    keepChoices?.(finishedLines(items, ironingCounts, selectedFinish));
+  }, [keepChoices, items, ironingCounts, selectedFinish]);
 
   const submit = () => {
     onItemsUpdated(finishedLines(items, ironingCounts, selectedFinish));

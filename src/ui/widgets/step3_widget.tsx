@@ -31,6 +31,7 @@ import { OrderSummaryCard, PriceBreakdownCard } from '@/ui/widgets/step3/order_s
 import { RecipientSection } from '@/ui/widgets/step3/recipient_section';
 import { ReviewOrderBar } from '@/ui/widgets/step3/review_order_bar';
 import { useMounted } from '@/ui/widgets/use_mounted';
+import { mobileNumberProblem } from '@/utils/input_rules';
 
 export const CHECKOUT_FORWARD_MS = 500;
 const ENTRY_MS = 800;
@@ -111,6 +112,7 @@ export function Step3Widget({
   );
   const [recipientName, setRecipientName] = useState(customerName);
   const [recipientPhone, setRecipientPhone] = useState(customerPhone);
+  const [recipientPhoneError, setRecipientPhoneError] = useState<string | null>(null);
   const updateRecipientDetails = (on: boolean, name: string, phone: string) =>
     onRecipientChanged(on ? name : '', on ? phone : '');
 
@@ -188,6 +190,7 @@ export function Step3Widget({
             isForSomeoneElse={isForSomeoneElse}
             name={recipientName}
             phone={recipientPhone}
+            phoneError={isForSomeoneElse ? recipientPhoneError : null}
             onToggle={() => {
               const on = !isForSomeoneElse;
               setForSomeoneElse(on);
@@ -199,6 +202,7 @@ export function Step3Widget({
             }}
             onPhoneChanged={(text) => {
               setRecipientPhone(text);
+              if (recipientPhoneError !== null) setRecipientPhoneError(mobileNumberProblem(text));
               updateRecipientDetails(isForSomeoneElse, recipientName, text);
             }}
           />
@@ -217,7 +221,13 @@ export function Step3Widget({
       <ReviewOrderBar
         visible={match._showProceedButton}
         finalTotal={checkoutFinalTotal(items, serviceName)}
-        onPress={() => void pageController.nextPage(CHECKOUT_FORWARD_MS, Curves.easeInOutCirc)}
+        onPress={() => {
+          // A recipient is reached by phone: the number must be a whole one.
+          const phoneProblem = isForSomeoneElse ? mobileNumberProblem(recipientPhone) : null;
+          setRecipientPhoneError(phoneProblem);
+          if (phoneProblem !== null) return;
+          void pageController.nextPage(CHECKOUT_FORWARD_MS, Curves.easeInOutCirc);
+        }}
       />
     </View>
   );

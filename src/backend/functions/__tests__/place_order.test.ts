@@ -54,8 +54,14 @@ describe('a draft without an order id', () => {
       storeCode: null,
     });
     expect(stored?.items).toEqual(draft().items);
+    expect(stored?.instructions).toEqual([]);
     expect(stored?.createdAt).toBeInstanceOf(Timestamp);
     expect(stored?.updatedAt).toBeInstanceOf(Timestamp);
+  });
+
+  test('keeps the delivery instructions, for the resume to read back', async () => {
+    const { orderId } = await save('asha', { instructions: ['Open the gate', 'Gate: B'] });
+    expect((await order(orderId))?.instructions).toEqual(['Open the gate', 'Gate: B']);
   });
 
   test('is refused without a signed-in caller', async () => {
@@ -143,6 +149,7 @@ describe('a request that cannot be a draft', () => {
     ['a negative step', { lastCompletedStep: -1 }],
     ['a total that is not a number', { totalAmount: '120' }],
     ['a store id that is not text', { storeId: 5 }],
+    ['instructions that are not texts', { instructions: ['Ring twice', 3] }],
   ])('is refused as an invalid argument: %s', async (_what, overrides) => {
     expect(await codeOf(() => save('asha', overrides))).toBe('invalid-argument');
     expect(await engine.admin.query('orders')).toEqual([]);

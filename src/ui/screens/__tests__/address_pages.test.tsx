@@ -15,6 +15,7 @@ import {
   MISSING_KEY_MESSAGE,
   SetPickupAddressScreen,
 } from '@/ui/screens/set_pickup_address_screen';
+import { MOBILE_NUMBER_MESSAGE, PINCODE_MESSAGE } from '@/utils/input_rules';
 
 let t: TestPlatform;
 let uid: string;
@@ -139,12 +140,23 @@ describe('the editor checks its fields when "Save Address" is pressed', () => {
     expect(saved.data.addressType).toBe("Friend's House");
   });
 
-  test('the phone field keeps at most ten digits; the pincode any text', async () => {
+  test('the phone field keeps ten digits, as the sign-in page does; the pincode six', async () => {
     await open(<AddAddressScreen location={KORAMANGALA} />);
-    await type('address-phone', '98-765 4321099');
+    await type('address-phone', '+91 98-765 43210');
     await type('address-pincode', '56 0034 9');
     expect(screen.getByTestId('address-phone').props.value).toBe('9876543210');
-    expect(screen.getByTestId('address-pincode').props.value).toBe('56 0034 9');
+    expect(screen.getByTestId('address-pincode').props.value).toBe('560034');
+  });
+
+  test.each([
+    ['a short pincode', { 'address-pincode': '560' }, 'address-pincode', PINCODE_MESSAGE],
+    ['a short phone', { 'address-phone': '987654' }, 'address-phone', MOBILE_NUMBER_MESSAGE],
+  ])('%s says so under the field and saves nothing', async (_case, change, id, message) => {
+    await open(<AddAddressScreen location={KORAMANGALA} />);
+    await fillEditor({ ...COMPLETE, ...change });
+    await press('address-save');
+    expect(screen.getByTestId(`${id}-error`)).toHaveTextContent(message);
+    expect(await addresses()).toEqual([]);
   });
 
   test('without a point it asks for one on the map', async () => {

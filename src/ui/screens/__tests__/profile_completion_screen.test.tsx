@@ -48,6 +48,8 @@ test.each([
   ['', 'Please enter your name'],
   ['   ', 'Please enter your name'],
   [' Asha ', null],
+  ['A'.repeat(100), null],
+  ['A'.repeat(101), 'Name must be at most 100 characters'],
 ])('the name %p is answered with %p', (name, answer) => {
   expect(validateName(name)).toBe(answer);
 });
@@ -76,6 +78,19 @@ test('a blank name shows "Please enter your name" and writes nothing', async () 
   expect(screen.getByTestId('profile-name-error').props.children).toBe('Please enter your name');
   expect(write).not.toHaveBeenCalled();
   expect(await userDocument(uid)).toMatchObject({ displayName: null, isProfileComplete: false });
+  expect(screen.getByTestId('profile-completion-screen')).toBeTruthy();
+});
+
+test('a name over the stored limit says so, shows the count against it and writes nothing', async () => {
+  const uid = await signInByPhone();
+  await openPage();
+  fireEvent.changeText(screen.getByTestId('profile-name'), 'A'.repeat(101));
+  expect(screen.getByTestId('profile-name-counter').props.children).toBe('101/100');
+  await submit();
+  expect(screen.getByTestId('profile-name-error').props.children).toBe(
+    'Name must be at most 100 characters',
+  );
+  expect(await userDocument(uid)).toMatchObject({ isProfileComplete: false });
   expect(screen.getByTestId('profile-completion-screen')).toBeTruthy();
 });
 

@@ -11,6 +11,7 @@ import { Step1_5IroningWidget } from '@/ui/widgets/step1_5_ironing_widget';
 import { Step3Widget } from '@/ui/widgets/step3_widget';
 import { Step4Widget } from '@/ui/widgets/step4_widget';
 
+import { FinishingChoicesContext, useBookingSession, type BookingSession } from './booking_session';
 import { OrderProcessScreenState, wizardPages, type PostPaymentPages } from './order_process_state';
 import { registerOpenWizard } from './open_wizards';
 import { WizardPageController } from './page_controller';
@@ -32,12 +33,16 @@ const POST_PAYMENT_PAGES: PostPaymentPages = {
  */
 export function OrderProcessScreen({
   serviceName,
+  entryLabel,
   existingOrderId = null,
+  restored = null,
 }: {
   serviceName: string;
   /** Names the entry point; kept, not used by the wizard. */
   entryLabel: string;
   existingOrderId?: string | null;
+  /** The booking kept on the device before a reload, to carry on with. */
+  restored?: BookingSession | null;
 }) {
   const theme = useTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -48,6 +53,7 @@ export function OrderProcessScreen({
         existingOrderId,
         controller: new WizardPageController(),
         pages: POST_PAYMENT_PAGES,
+        restored,
       }),
   );
 
@@ -56,10 +62,11 @@ export function OrderProcessScreen({
     return () => state.dispose();
   }, [state]);
   useEffect(() => registerOpenWizard(state), [state]);
+  const pages = wizardPages(serviceName);
+  const onFinishingChoices = useBookingSession(state, entryLabel, pages.indexOf('finishing'));
 
   usePopScope(() => state.onSystemBack(), state.canPop);
 
-  const pages = wizardPages(serviceName);
   const controller = state._pageController;
   const paid = state._paidOrderId !== null;
 
@@ -76,11 +83,13 @@ export function OrderProcessScreen({
         );
       case 'finishing':
         return (
-          <Step1_5IroningWidget
-            pageController={controller}
-            items={state._items}
-            onItemsUpdated={(items) => state.onItemsUpdated(items)}
-          />
+          <FinishingChoicesContext.Provider value={onFinishingChoices}>
+            <Step1_5IroningWidget
+              pageController={controller}
+              items={state._items}
+              onItemsUpdated={(items) => state.onItemsUpdated(items)}
+            />
+          </FinishingChoicesContext.Provider>
         );
       case 'checkout':
         return (

@@ -13,6 +13,7 @@ import { AppNavigator } from '@/services/navigation_service';
 import { Curves } from '@/ui/widgets/easing_curves';
 import { isRecord } from '@/utils/is_record';
 
+import { restoreBookingSession, type BookingSession } from './booking_session';
 import type { WizardPageController } from './page_controller';
 
 export const LAUNDRY_SERVICES: ReadonlySet<string> = new Set(['Laundry', 'Laundry + Ironing']);
@@ -72,6 +73,8 @@ export interface WizardOptions {
   existingOrderId: string | null;
   controller: WizardPageController;
   pages: PostPaymentPages;
+  /** A booking kept on the device (see booking_session) to carry on with, after a reload. */
+  restored?: BookingSession | null;
   /** Runs work after the current frame. */
   afterFrame?: (work: () => void) => void;
 }
@@ -103,6 +106,7 @@ export class OrderProcessScreenState {
   readonly serviceName: string;
   readonly existingOrderId: string | null;
   private readonly _pages: PostPaymentPages;
+  private readonly _restored: BookingSession | null;
   private readonly _afterFrame: (work: () => void) => void;
   private _mounted = false;
   private _removePageListener: (() => void) | null = null;
@@ -115,6 +119,7 @@ export class OrderProcessScreenState {
     this.existingOrderId = options.existingOrderId;
     this._pageController = options.controller;
     this._pages = options.pages;
+    this._restored = options.restored ?? null;
     this._afterFrame =
       options.afterFrame ??
       ((work) =>
@@ -164,7 +169,36 @@ export class OrderProcessScreenState {
     return !this._initDone && this._items.length === 0;
   }
 
+  /** After the next frame, shows the page `target` without an animation. */
+  private _jumpAfterFrame(target: number): void {
+    this._afterFrame(() => {
+      if (this._mounted && this._pageController.hasClients) {
+        this._pageController.jumpToPage(target);
+      }
+    });
+  }
+
+  /**
+   * Shows the page `target` without an animation once the page view is there: the pages are
+   * drawn only after the rebuild that gave them their lines, which may come after the next
+   * frame.
+   */
+  private _jumpWhenShown(target: number, framesLeft = 60): void {
+    this._afterFrame(() => {
+      if (!this._mounted) return;
+      if (this._pageController.hasClients) this._pageController.jumpToPage(target);
+      else if (framesLeft > 0) this._jumpWhenShown(target, framesLeft - 1);
+    });
+  }
+
   async _initialize(): Promise<void> {
+    const restored = this._restored;
+    if (restored) {
+      // The booking as it stood before the reload: no draft to read, no cart to start from.
+      this.setState(() => restoreBookingSession(this, restored));
+      if (this._resumeStep > 0) this._jumpWhenShown(this._resumeStep);
+      return;
+    }
     const existingOrderId = this.existingOrderId;
     if (existingOrderId) {
       try {
@@ -183,6 +217,10 @@ export class OrderProcessScreenState {
           if (address !== null && !isRecord(address)) {
             throw new TypeError('"pickupAddress" is not a map');
           }
+          const instructions = data.instructions ?? [];
+          if (!Array.isArray(instructions) || !instructions.every((v) => typeof v === 'string')) {
+            throw new TypeError('"instructions" is not a list of texts');
+          }
           const step = data.lastCompletedStep ?? 0;
           if (typeof step !== 'number' || !Number.isInteger(step)) {
             throw new TypeError('"lastCompletedStep" is not a whole number');
@@ -192,6 +230,7 @@ export class OrderProcessScreenState {
             this._pickupAddress = address;
             this._customerName = textOrNull(data.customerName) ?? '';
             this._customerPhone = textOrNull(data.customerPhone) ?? '';
+            this._instructions = [...(instructions as string[])];
             this._storeId = textOrNull(data.storeId);
             this._storeCode = textOrNull(data.storeCode);
             this._resumeStep = step;
@@ -199,11 +238,7 @@ export class OrderProcessScreenState {
           if (this._resumeStep > 0) {
             const target = this._resumeStep;
             console.debug(`⏩ Skipping to step ${target}`);
-            this._afterFrame(() => {
-              if (this._mounted && this._pageController.hasClients) {
-                this._pageController.jumpToPage(target);
-              }
-            });
+            this._jumpAfterFrame(target);
           }
         }
       } catch (error) {
@@ -293,6 +328,7 @@ export class OrderProcessScreenState {
       pickupAddress: this._pickupAddress,
       customerName: this._customerName,
       customerPhone: this._customerPhone,
+      instructions: this._instructions,
       lastCompletedStep: this._currentStep,
       existingOrderId: this.draftId,
       storeId: this._storeId,

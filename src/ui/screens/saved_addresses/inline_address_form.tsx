@@ -8,7 +8,7 @@ import { getLocationService } from '@/platform/location';
 import { areLocationServicesEnabled } from '@/services/device_choices';
 import { MapView, Marker, type LatLng, type MapViewHandle } from '@/platform/maps';
 import { AuthService } from '@/services/auth_service';
-import { phoneInput, validateFields } from '@/ui/screens/address_form';
+import { validateFields } from '@/ui/screens/address_form';
 import {
   AddressField,
   GradientButton,
@@ -18,6 +18,12 @@ import {
 import { showSnackBar } from '@/ui/widgets/snack_bar_host';
 import { useMounted } from '@/ui/widgets/use_mounted';
 import { errorText } from '@/utils/error_text';
+import {
+  filterPhoneInput,
+  mobileNumberProblem,
+  pincodeInput,
+  pincodeProblem,
+} from '@/utils/input_rules';
 
 export const FORM_FALLBACK_POINT: LatLng = { latitude: 21.1458, longitude: 79.0882 };
 
@@ -109,7 +115,13 @@ export function InlineAddressForm({
     if (saving.current) return;
     const found = validateFields([
       { key: 'fullName', value: values.fullName, required: true, message: please('Full Name') },
-      { key: 'phone', value: values.phone, required: true, message: please('Phone Number') },
+      {
+        key: 'phone',
+        value: values.phone,
+        required: true,
+        message: please('Phone Number'),
+        check: mobileNumberProblem,
+      },
       {
         key: 'flat',
         value: values.flat,
@@ -117,7 +129,13 @@ export function InlineAddressForm({
         message: please('Flat/House No. & Building'),
       },
       { key: 'street', value: values.street, required: true, message: please('Street / Locality') },
-      { key: 'pincode', value: values.pincode, required: true, message: please('Pincode') },
+      {
+        key: 'pincode',
+        value: values.pincode,
+        required: true,
+        message: please('Pincode'),
+        check: pincodeProblem,
+      },
       {
         key: 'other',
         value: values.other,
@@ -203,7 +221,7 @@ export function InlineAddressForm({
         label="Phone Number"
         icon="phone"
         value={values.phone}
-        onChangeText={(t) => set('phone')(phoneInput(t, null))}
+        onChangeText={(t) => set('phone')(filterPhoneInput(t))}
         keyboardType="phone-pad"
         error={errors.phone ?? null}
         testID="form-phone"
@@ -236,7 +254,7 @@ export function InlineAddressForm({
         label="Pincode"
         icon="map-marker-radius"
         value={values.pincode}
-        onChangeText={set('pincode')}
+        onChangeText={(t) => set('pincode')(pincodeInput(t))}
         keyboardType="number-pad"
         error={errors.pincode ?? null}
         testID="form-pincode"

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import {
   AppColors,
@@ -11,6 +11,8 @@ import {
   type AppPaperTheme,
 } from '@/core/theme/app_theme';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
+import { filterPhoneInput } from '@/utils/input_rules';
+
 const SWITCH_MS = 300;
 const CHECK_WHITE = '#FFFFFF';
 
@@ -30,6 +32,7 @@ function GlassField({
   value,
   onChangeText,
   keyboardType,
+  error = null,
   testID,
 }: {
   label: string;
@@ -37,26 +40,35 @@ function GlassField({
   value: string;
   onChangeText: (text: string) => void;
   keyboardType: 'default' | 'phone-pad';
+  error?: string | null;
   testID: string;
 }) {
   const theme = useTheme<AppPaperTheme>();
   const decoration = AppTheme.glassInputDecoration(label, theme, icon);
   return (
-    <TextInput
-      mode={decoration.mode}
-      label={decoration.label}
-      value={value}
-      onChangeText={onChangeText}
-      keyboardType={keyboardType}
-      left={<TextInput.Icon icon={decoration.icon} color={decoration.iconColor} />}
-      outlineColor={decoration.enabledBorderColor}
-      activeOutlineColor={BRAND_COLOR}
-      textColor={AppColors.textPrimary(theme)}
-      style={{ backgroundColor: theme.colors.card }}
-      theme={{ colors: { placeholder: decoration.labelColor } }}
-      accessibilityLabel={label}
-      testID={testID}
-    />
+    <View>
+      <TextInput
+        mode={decoration.mode}
+        label={decoration.label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        left={<TextInput.Icon icon={decoration.icon} color={decoration.iconColor} />}
+        outlineColor={decoration.enabledBorderColor}
+        activeOutlineColor={BRAND_COLOR}
+        textColor={AppColors.textPrimary(theme)}
+        style={{ backgroundColor: theme.colors.card }}
+        theme={{ colors: { placeholder: decoration.labelColor } }}
+        accessibilityLabel={label}
+        error={error !== null}
+        testID={testID}
+      />
+      {error !== null ? (
+        <HelperText type="error" visible testID={`${testID}-error`}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
   );
 }
 
@@ -99,6 +111,7 @@ export function RecipientSection({
   isForSomeoneElse,
   name,
   phone,
+  phoneError,
   onToggle,
   onNameChanged,
   onPhoneChanged,
@@ -106,6 +119,8 @@ export function RecipientSection({
   isForSomeoneElse: boolean;
   name: string;
   phone: string;
+  /** Why the phone cannot be used, once the customer tried to go on; else null. */
+  phoneError: string | null;
   onToggle: () => void;
   onNameChanged: (text: string) => void;
   onPhoneChanged: (text: string) => void;
@@ -151,8 +166,9 @@ export function RecipientSection({
             label="Recipient Phone"
             icon="phone"
             value={phone}
-            onChangeText={onPhoneChanged}
+            onChangeText={(text) => onPhoneChanged(filterPhoneInput(text))}
             keyboardType="phone-pad"
+            error={phoneError}
             testID="recipient-phone"
           />
         </Animated.View>

@@ -310,6 +310,20 @@ describe('resuming a draft', () => {
     }
   });
 
+  test('resumed on the checkout page, it keeps the stored instructions', async () => {
+    const instructions = ['Open the gate', 'Gate: B', 'Ring twice'];
+    await storeDraft({ lastCompletedStep: 2, instructions });
+    await openWizard('Laundry', 'd1');
+    await onPage(2);
+    expect(screen.getByTestId('instruction-chip-Open the gate')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ checked: true }),
+    );
+    expect(screen.getByTestId('instruction-free-text').props.value).toBe('Ring twice');
+    await waitFor(() => expect(draftCalls).toHaveLength(1));
+    expect(draftCalls[0]).toMatchObject({ existingOrderId: 'd1', instructions });
+  });
+
   test('resumed on the finishing page, it shows the stored ironing choice', async () => {
     await storeDraft({ lastCompletedStep: 1 });
     await openWizard('Laundry', 'd1');
