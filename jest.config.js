@@ -6,6 +6,9 @@ module.exports = {
   // A first test on a cold cache and a busy machine can take many seconds; a real hang still
   // fails well within a minute.
   testTimeout: 30_000,
+  // Inside the clone (git-ignored): a fresh clone starts cold, and nothing is left in the
+  // system's temporary folder.
+  cacheDirectory: '<rootDir>/.jest-cache',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
