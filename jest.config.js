@@ -9,6 +9,9 @@ const ANDROID_TESTS = '\\.android\\.test\\.[jt]sx?$';
 const shared = {
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.after_env.ts'],
+  // Inside the clone (git-ignored): a fresh clone starts cold, and nothing is left in the
+  // system's temporary folder.
+  cacheDirectory: '<rootDir>/.jest-cache',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -33,7 +33,7 @@
  * installed packages (scripts/same_stack_peer.js), exported once with Expo's own export and
  * kept beside their projects in the system's temporary folder.
  */
-const { spawn, execFileSync } = require('child_process');
+const { execFileSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
@@ -46,8 +46,8 @@ const ROOT = path.resolve(__dirname, '..');
 const WORK_DIR = path.join(os.tmpdir(), 'norvane-bench-startup');
 const VIEWPORT = { width: 412, height: 915 };
 
-/** Each target: the ratio of a case's median to a peer's median, at most `at`. */
-const RATIO_TARGETS = [
+/** The ratios printed, a case's median to a peer's; where there is a target, at most `at`. */
+const RATIOS = [
   {
     id: 'signedOutSameStack',
     label: 'signed out / same-stack',
@@ -57,6 +57,7 @@ const RATIO_TARGETS = [
   },
   { id: 'signedOutBlank', label: 'signed out / blank', of: 'signedOut', to: 'blank', at: 2.2 },
   { id: 'signedInBlank', label: 'signed in / blank', of: 'signedIn', to: 'blank', at: 3.0 },
+  { id: 'signedInSameStack', label: 'signed in / same-stack', of: 'signedIn', to: 'sameStack' },
 ];
 const FIRST_LOAD_JS_TARGET = 1_200_000;
 
@@ -203,30 +204,6 @@ function parseArgs(argv) {
 
 let log = (line) => process.stderr.write(`${line}\n`);
 
-function run(command, args, options = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: options.cwd ?? ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...options.env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve(output);
-      else {
-        const error = new Error(
-          `${[command, ...args].join(' ')} exited with ${code}\n${output.slice(-4000)}`,
-        );
-        error.output = output;
-        reject(error);
-      }
-    });
-  });
-}
-
 function hasIndex(dir) {
   return fs.existsSync(path.join(dir, 'index.html'));
 }
@@ -289,7 +266,9 @@ async function appExport(options) {
   const command = appExportCommand(script, dist);
   log(`app: ${command}`);
   const bin = path.join(ROOT, 'node_modules', '.bin');
-  await run('sh', ['-c', command], { env: { PATH: `${bin}${path.delimiter}${process.env.PATH}` } });
+  await peers.run('sh', ['-c', command], {
+    env: { PATH: `${bin}${path.delimiter}${process.env.PATH}` },
+  });
   if (!hasIndex(dist)) throw new Error(`the app's export has no index.html (${dist})`);
   return { dist, command };
 }
@@ -591,7 +570,7 @@ function figures(results) {
     };
   }
   const ratios = Object.fromEntries(
-    RATIO_TARGETS.map((t) => [t.id, out[t.of].firstText.median / out[t.to].firstText.median]),
+    RATIOS.map((t) => [t.id, out[t.of].firstText.median / out[t.to].firstText.median]),
   );
   return { cases: out, ratios };
 }
@@ -611,10 +590,10 @@ function printReport(header, result) {
   }
   lines.push('');
   lines.push('Ratios of the medians');
-  for (const t of RATIO_TARGETS) {
-    lines.push(
-      `  ${t.label.padEnd(24)}${times(ratios[t.id])}  (target <= ${t.at.toFixed(2)}x: ${verdict(ratios[t.id], t.at)})`,
-    );
+  for (const t of RATIOS) {
+    const target =
+      t.at === undefined ? '' : `  (target <= ${t.at.toFixed(2)}x: ${verdict(ratios[t.id], t.at)})`;
+    lines.push(`  ${t.label.padEnd(24)}${times(ratios[t.id])}${target}`);
   }
   lines.push('');
   lines.push(
@@ -745,7 +724,10 @@ async function main() {
       projects,
     },
     appExport: app.command ?? `existing export ${app.dist}`,
-    targets: { ratios: RATIO_TARGETS, firstLoadJsBytes: FIRST_LOAD_JS_TARGET },
+    targets: {
+      ratios: RATIOS.filter((t) => t.at !== undefined),
+      firstLoadJsBytes: FIRST_LOAD_JS_TARGET,
+    },
   };
   if (options.json) {
     process.stdout.write(`${JSON.stringify({ ...meta, ...result }, null, 2)}\n`);
@@ -763,17 +745,7 @@ async function main() {
   return failed ? 1 : 0;
 }
 
-module.exports = {
-  CASES,
-  appExportCommand,
-  chromiumPath,
-  firstLoadJavaScript,
-  measure,
-  median,
-  peerExport,
-  percentile,
-  serve,
-};
+module.exports = { appExportCommand, firstLoadJavaScript };
 
 if (require.main === module) {
   main().then(

@@ -7,12 +7,11 @@ cd "$(dirname "$0")/.."
 export CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 
 # Everything the run puts in the temporary folder (Metro's caches, the browser's profiles,
-# the tests' scratch folders) goes to a folder of its own, removed when the run ends. Jest's
-# cache stays inside the clone (git-ignored), so a fresh clone starts cold.
+# the tests' scratch folders) goes to a folder of its own, removed when the run ends, failed
+# or not. Jest keeps its cache inside the clone (jest.config.js), so a fresh clone starts cold.
 RUN_TMP="$(mktemp -d)"
 trap 'rm -rf "$RUN_TMP"' EXIT
 export TMPDIR="$RUN_TMP"
-JEST_CACHE=.jest-cache
 
 step() { printf '\n==> %s\n' "$*"; }
 fail() { echo "FAILED: $*"; summary; exit 1; }
@@ -73,7 +72,7 @@ npx depcruise src --config .dependency-cruiser.js || fail "import rules (no circ
 npx prettier --check . >/dev/null || { npx prettier --list-different .; fail "formatting (run npm run format)"; }
 
 step "jest"
-npx jest --ci --silent --maxWorkers=6 --cacheDirectory="$JEST_CACHE" --json --outputFile="$JEST_JSON" || fail "jest"
+npx jest --ci --silent --maxWorkers=6 --json --outputFile="$JEST_JSON" || fail "jest"
 
 step "web export"
 rm -rf dist

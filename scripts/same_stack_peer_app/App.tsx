@@ -45,6 +45,7 @@ function SignInScreen({ navigation }: NativeStackScreenProps<Routes, 'SignIn'>) 
         mode="outlined"
         style={styles.button}
         uppercase={false}
+        // Paper draws it with @expo/vector-icons' MaterialCommunityIcons.
         icon="google"
         onPress={() => undefined}
       >

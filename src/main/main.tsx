@@ -6,7 +6,7 @@ import { afterFirstPage, keepSplashUntilFirstPage } from '@/main/first_page';
 import { installGuardedZone, runGuarded } from '@/main/guarded_zone';
 import { AppRoot, startRootView } from '@/main/root_view';
 import { runStartupSequence } from '@/main/startup';
-import { prepareGate } from '@/ui/widgets/gate_answers';
+import { prepareGate } from '@/ui/widgets/auth_wrapper';
 
 /** How long the root view may wait for the gate's answer before it starts all the same. */
 const GATE_ANSWER_WAIT_MS = 250;

@@ -9,7 +9,10 @@ import { assertTestRunning, currentTestGeneration } from '@/test_support/test_li
 /** How many turns of the event loop the navigator may take to become ready. */
 const READY_TURNS = 200;
 
-/** Renders the app frame (theme, error boundary, navigator) as the root view does, and waits for the navigator. */
+/**
+ * Renders the app frame (theme, error boundary, navigator) as the root view does, and waits
+ * for the navigator.
+ */
 export async function renderAppFrame(): Promise<ReturnType<typeof render>> {
   const started = currentTestGeneration();
   NavigationService.resetForTests();

@@ -17,7 +17,7 @@ jest.mock('@/main/guarded_zone', () => ({
 }));
 jest.mock('@/main/debug_hooks', () => ({ installDebugHooks: jest.fn() }));
 jest.mock('@/main/root_view', () => ({ AppRoot: () => null, startRootView: jest.fn() }));
-jest.mock('@/ui/widgets/gate_answers', () => ({ prepareGate: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/ui/widgets/auth_wrapper', () => ({ prepareGate: jest.fn(() => Promise.resolve()) }));
 
 const requested = () =>
   jest.mocked(loadFontFaces).mock.calls.map(([fonts]) => (fonts as { name: string }).name);

@@ -8,7 +8,6 @@ import { useFirstPageHold } from '@/main/first_page';
 import type { User } from '@/platform/auth/types';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationWrapper } from '@/services/navigation_service';
-import { askQuestions, takePreparedAnswer, type Answer } from '@/ui/widgets/gate_answers';
 import { OnboardingScreen, ProfileCompletionScreen } from '@/ui/screens/lazy_pages';
 import { LoginScreen } from '@/ui/screens/login_screen';
 import { MaterialIcons } from '@/ui/widgets/icon_families';
@@ -24,7 +23,43 @@ function mainScreenModule(): typeof import('@/ui/screens/main_screen') {
 }
 
 type AuthEvent = { kind: 'user'; user: User | null } | { kind: 'error'; error: unknown };
+type Answer = { readonly uid: string; readonly value: 'profile' | 'onboarding' | 'main' };
 type Decision = 'pending' | Answer['value'];
+
+/** The gate's questions for the signed-in customer: profile first, then the tour. */
+async function askQuestions(): Promise<Answer['value']> {
+  if (await AuthService.instance.needsProfileCompletion()) return 'profile';
+  if (await AuthService.instance.needsOnboarding()) return 'onboarding';
+  return 'main';
+}
+
+/** Asked before the gate was first drawn, for the customer signed in at start-up. */
+let preparedAnswer: Answer | null = null;
+
+/**
+ * At start-up, asks the gate's questions for the customer whose session was restored, before
+ * the gate is drawn: its first frame then shows that customer's page, with no waiting pass in
+ * between. Never fails; without a settled session (or when the questions fail) the gate asks
+ * by itself as it always does.
+ */
+export async function prepareGate(): Promise<void> {
+  preparedAnswer = null;
+  try {
+    const uid = AuthService.instance.settledAuthState()?.user?.uid;
+    if (!uid) return;
+    const value = await askQuestions();
+    if (AuthService.instance.currentUser?.uid === uid) preparedAnswer = { uid, value };
+  } catch {
+    preparedAnswer = null;
+  }
+}
+
+/** The prepared answer for `uid`, once. */
+function takePreparedAnswer(uid: string | undefined): Answer | null {
+  const answer = preparedAnswer;
+  preparedAnswer = null;
+  return answer && answer.uid === uid ? answer : null;
+}
 
 const ANSWER_LOGS: Record<Answer['value'], string | null> = {
   profile: 'AuthWrapper: Profile incomplete, showing completion screen',

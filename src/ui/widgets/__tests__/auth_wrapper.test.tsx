@@ -5,7 +5,7 @@ import { FirestoreError } from '@/platform/firestore/errors';
 import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
 import { renderAppFrame, rootRouteNames, settle, waitForTestId } from '@/test_support/app_frame';
-import { prepareGate } from '@/ui/widgets/gate_answers';
+import { prepareGate } from '@/ui/widgets/auth_wrapper';
 import { installTestPlatform } from '@/test_support/platform';
 
 type Installed = Awaited<ReturnType<typeof installTestPlatform>>;
