@@ -4,14 +4,17 @@ import { useTheme } from 'react-native-paper';
 
 import { AppColors, BRAND_COLOR } from '@/core/theme/app_theme';
 import { AuthService } from '@/services/auth_service';
+import { PaidBookingService } from '@/services/paid_booking_service';
 import { AppNavigator, useRouteKey } from '@/services/navigation_service';
 
-import { loadBookingSession, type BookingSession } from './booking_session';
+import { forgetBookingSession, loadBookingSession, type BookingSession } from './booking_session';
 import { OrderProcessScreen } from './order_process_screen';
 
 /**
  * The booking wizard opened from its address (a reload): it carries on with the booking the
- * device kept; with none kept, its route goes away and the page under it shows.
+ * device kept; with none kept, its route goes away and the page under it shows. A booking
+ * already paid (kept by the payment service until its order stands) is not taken up again:
+ * the main screen places it and says so.
  */
 export function RestoredBookingScreen() {
   const theme = useTheme();
@@ -20,7 +23,15 @@ export function RestoredBookingScreen() {
   useEffect(() => {
     let live = true;
     const uid = AuthService.instance.currentUser?.uid;
-    void (uid ? loadBookingSession(uid) : Promise.resolve(null)).then((kept) => {
+    const restore = async (): Promise<BookingSession | null> => {
+      if (!uid) return null;
+      if (await PaidBookingService.kept(uid)) {
+        forgetBookingSession();
+        return null;
+      }
+      return loadBookingSession(uid);
+    };
+    void restore().then((kept) => {
       if (!live) return;
       if (kept) setSession(kept);
       else if (routeKey) AppNavigator.removeRoute(routeKey);
