@@ -37,18 +37,16 @@ const http = require('http');
 const os = require('os');
 const path = require('path');
 
+const {
+  BLANK_PACKAGES,
+  TEMPLATE,
+  TEMPLATE_VERSION,
+  blankProject,
+  exportProject,
+  installedVersions,
+} = require('./same_stack_peer');
+
 const ROOT = path.resolve(__dirname, '..');
-const PEER_TEMPLATE = 'expo-template-blank-typescript';
-const PEER_TEMPLATE_VERSION = '56.0.35';
-/** The packages whose versions the blank app shares with this app. */
-const SHARED_PACKAGES = [
-  'expo',
-  'expo-status-bar',
-  'react',
-  'react-dom',
-  'react-native',
-  'react-native-web',
-];
 const WORK_DIR = path.join(os.tmpdir(), 'norvane-bench-startup');
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -218,68 +216,32 @@ function run(command, args, options = {}) {
   });
 }
 
-function installedVersion(name) {
-  const file = require.resolve(`${name}/package.json`, { paths: [ROOT] });
-  return JSON.parse(fs.readFileSync(file, 'utf8')).version;
-}
-
 function hasIndex(dir) {
   return fs.existsSync(path.join(dir, 'index.html'));
 }
 
 /**
- * Exports the blank template once per set of versions; later runs (from any worktree) reuse
- * it. The export is built in a scratch folder and moved into place whole, so runs that start
- * at the same time never see half of one.
+ * Exports the blank template (scripts/same_stack_peer.js) once per set of versions; later runs
+ * (from any worktree) reuse it. The export is built in a scratch folder and moved into place
+ * whole, so runs that start at the same time never see half of one.
  */
 async function blankExport() {
-  const versions = Object.fromEntries(SHARED_PACKAGES.map((n) => [n, installedVersion(n)]));
+  const versions = installedVersions(BLANK_PACKAGES);
   const key = crypto
     .createHash('sha256')
-    .update(JSON.stringify({ template: PEER_TEMPLATE_VERSION, versions }))
+    .update(JSON.stringify({ template: TEMPLATE_VERSION, versions }))
     .digest('hex')
     .slice(0, 12);
-  const dist = path.join(WORK_DIR, `blank-${PEER_TEMPLATE_VERSION}-${key}`);
+  const dist = path.join(WORK_DIR, `blank-${TEMPLATE_VERSION}-${key}`);
   if (hasIndex(dist)) {
     log(`blank app: reusing its export in ${dist}`);
     return { dist, versions };
   }
   const scratch = fs.mkdtempSync(path.join(WORK_DIR, 'blank-building-'));
   try {
-    log(`blank app: packing ${PEER_TEMPLATE}@${PEER_TEMPLATE_VERSION}`);
-    const packed = (
-      await run('npm', ['pack', `${PEER_TEMPLATE}@${PEER_TEMPLATE_VERSION}`, '--silent'], {
-        cwd: scratch,
-      })
-    )
-      .trim()
-      .split('\n')
-      .pop();
-    execFileSync('tar', ['xzf', packed], { cwd: scratch });
-    const project = path.join(scratch, 'package');
-    const manifestFile = path.join(project, 'package.json');
-    const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
-    // The same versions as this app; the web build needs react-dom and react-native-web too.
-    manifest.dependencies = { ...manifest.dependencies, ...versions };
-    fs.writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
-
     const built = path.join(scratch, 'dist');
-    const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', built];
-    // This repository's packages serve the blank app as they are; a fresh install from the
-    // registry is the fallback when Metro will not take them.
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
     log("blank app: exporting with this repository's installed packages");
-    try {
-      await run('npx', ['--no-install', ...exportArgs], { cwd: project });
-    } catch (error) {
-      log(
-        `blank app: that export failed (${String(error.message).split('\n')[0]}); installing its packages`,
-      );
-      fs.rmSync(path.join(project, 'node_modules'), { force: true });
-      fs.rmSync(built, { recursive: true, force: true });
-      await run('npm', ['install', '--no-audit', '--no-fund', '--save-exact'], { cwd: project });
-      await run('npx', ['--no-install', ...exportArgs], { cwd: project });
-    }
+    await exportProject(await blankProject({ log }), { platform: 'web', outputDir: built });
     if (!hasIndex(built)) throw new Error(`the blank app's export has no index.html (${built})`);
     try {
       fs.renameSync(built, dist);
@@ -761,7 +723,7 @@ async function main() {
     chromium: chromiumVersion,
     viewport: VIEWPORT,
     runs: options.runs,
-    peer: { template: `${PEER_TEMPLATE}@${PEER_TEMPLATE_VERSION}`, versions: blank.versions },
+    peer: { template: `${TEMPLATE}@${TEMPLATE_VERSION}`, versions: blank.versions },
     appExport: app.command ?? `existing export ${app.dist}`,
     targets: TARGETS,
   };
