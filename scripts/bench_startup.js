@@ -30,7 +30,7 @@
  * installed packages (same expo, react, react-dom, react-native, react-native-web) and kept
  * in the system's temporary folder, keyed by those versions.
  */
-const { spawn, execFileSync } = require('child_process');
+const { execFileSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
@@ -44,6 +44,7 @@ const {
   blankProject,
   exportProject,
   installedVersions,
+  run,
 } = require('./same_stack_peer');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -191,30 +192,6 @@ function parseArgs(argv) {
 // Building the two exports
 
 let log = (line) => process.stderr.write(`${line}\n`);
-
-function run(command, args, options = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: options.cwd ?? ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...options.env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0) resolve(output);
-      else {
-        const error = new Error(
-          `${[command, ...args].join(' ')} exited with ${code}\n${output.slice(-4000)}`,
-        );
-        error.output = output;
-        reject(error);
-      }
-    });
-  });
-}
 
 function hasIndex(dir) {
   return fs.existsSync(path.join(dir, 'index.html'));

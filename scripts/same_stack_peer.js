@@ -65,6 +65,7 @@ function installedVersions(names) {
   return Object.fromEntries(names.map((n) => [n, installedVersion(n)]));
 }
 
+/** Runs a command (in this repository unless told) with Expo offline; resolves to its output. */
 function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
@@ -188,6 +189,7 @@ module.exports = {
   blankProject,
   exportProject,
   installedVersions,
+  run,
   sameStackPeerProject,
 };
 
