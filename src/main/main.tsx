@@ -12,13 +12,11 @@ import { prepareGate } from '@/ui/widgets/gate_answers';
 const GATE_ANSWER_WAIT_MS = 250;
 
 /**
- * Once the first page may start: the debug hooks go in, so that whatever page is on screen
- * has them (the rest of the start-up goes on after the first page), and the sign-in gate's
- * questions for a restored session are asked first (the stored documents are already in
- * memory, so this takes a moment), so that the gate's first frame is the customer's page.
+ * Once the first page may start: the sign-in gate's questions for a restored session are
+ * asked first (the stored documents are already in memory, so this takes a moment), so that
+ * the gate's first frame is the customer's page.
  */
 function firstPageCanStart(): void {
-  installDebugHooks();
   const waited = new Promise<void>((resolve) => setTimeout(resolve, GATE_ANSWER_WAIT_MS));
   void Promise.race([prepareGate(), waited]).finally(startRootView);
 }
@@ -39,6 +37,7 @@ export function main(): void {
   runGuarded(async () => {
     try {
       await runStartupSequence(undefined, firstPageCanStart);
+      installDebugHooks();
     } finally {
       // The root view starts whatever happened before.
       startRootView();

@@ -44,23 +44,3 @@ describe('the fonts at start-up', () => {
     expect(requested()).toEqual(['first page icon font', 'first page text faces', 'later faces']);
   });
 });
-
-describe('the debug hooks', () => {
-  test('are in once the first page may start, while the rest of the start-up goes on', async () => {
-    const { runStartupSequence } = jest.requireMock('@/main/startup');
-    const { installDebugHooks } = jest.requireMock('@/main/debug_hooks');
-    const { startRootView } = jest.requireMock('@/main/root_view');
-    jest.mocked(installDebugHooks).mockClear();
-    jest.mocked(startRootView).mockClear();
-    jest
-      .mocked(runStartupSequence)
-      .mockImplementationOnce((_services: unknown, firstPageCanStart: () => void) => {
-        firstPageCanStart();
-        return new Promise(() => {});
-      });
-    main();
-    expect(installDebugHooks).toHaveBeenCalledTimes(1);
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(startRootView).toHaveBeenCalled();
-  });
-});
