@@ -6,10 +6,19 @@ export async function openApp(page: Page): Promise<void> {
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto('/');
   await expect(page.getByTestId('app-frame')).toBeVisible();
+  await waitForStartUp(page);
+  expect(errors).toEqual([]);
+}
+
+/**
+ * Waits until the app's start-up has finished (after a load or a reload). The first page is on
+ * screen before it has: the navigation service and the sign-in state come up after, and the
+ * debug hooks go in last.
+ */
+export async function waitForStartUp(page: Page): Promise<void> {
   await page.waitForFunction(
     () => '__norvaneDebug' in globalThis && '__norvaneBackend' in globalThis,
   );
-  expect(errors).toEqual([]);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -164,10 +173,7 @@ async function applyTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void>
   // The app opened again at its home (a reload would rebuild a page open over the main screen).
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  // The debug hooks come with the end of start-up, which the main screen may be ahead of.
-  await page.waitForFunction(
-    () => '__norvaneDebug' in globalThis && '__norvaneBackend' in globalThis,
-  );
+  await waitForStartUp(page);
 }
 
 /** The dark ("obsidian") theme, after a reload. */

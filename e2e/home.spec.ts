@@ -8,11 +8,13 @@ import {
   screenshot,
   signUpToMainScreen,
   useTheme,
+  waitForStartUp,
 } from './helpers';
 
 async function reloadToMainScreen(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
+  await waitForStartUp(page);
 }
 
 const home = (page: Page) => page.getByTestId('home-screen');

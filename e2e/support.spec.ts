@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, screenshot, signUpToMainScreen } from './helpers';
-
-/** The theme preference, then the app opened again: all in that theme. */
-async function useTheme(page: Page, mode: 'light' | 'obsidian'): Promise<void> {
-  await page.evaluate(
-    (m) => localStorage.setItem('app_theme_mode', m),
-    mode === 'light' ? '1' : '2',
-  );
-  // The app opened again at its home (a reload would rebuild a page open over the main screen).
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-}
+import { openApp, screenshot, signUpToMainScreen, useTheme } from './helpers';
 
 const helpTab = (page: Page) => page.getByRole('tab', { name: 'Help' });
 const help = (page: Page) => page.getByTestId('help-screen').filter({ visible: true });

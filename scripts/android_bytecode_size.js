@@ -1,5 +1,4 @@
 #!/usr/bin/env node
-/* global __dirname */
 /**
  * The production Android bundle's Hermes bytecode beside a minimal app's on the same stack.
  *
@@ -13,32 +12,13 @@
  *
  *   node scripts/android_bytecode_size.js [--json]
  */
-const { spawn } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { blankProject, exportProject, sameStackPeerProject } = require('./same_stack_peer');
+const { blankProject, exportProject, run, sameStackPeerProject } = require('./same_stack_peer');
 
-const ROOT = path.join(__dirname, '..');
 const TARGET_RATIO = 2;
-
-function run(command, args, env) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')}:\n${output}`)),
-    );
-  });
-}
 
 /** The bytes of the Hermes bytecode an Android export holds. */
 function bytecodeBytes(outputDir) {
@@ -58,7 +38,7 @@ async function main() {
     const appDir = path.join(tmp, 'app');
     log('exporting this app for Android on Firebase');
     await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', appDir], {
-      EXPO_PUBLIC_BACKEND: 'firebase',
+      env: { EXPO_PUBLIC_BACKEND: 'firebase' },
     });
     const peerDir = path.join(tmp, 'same-stack');
     log('exporting the same-stack peer for Android');

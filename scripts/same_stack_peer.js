@@ -30,7 +30,7 @@ const path = require('path');
 
 const ROOT = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-blank-typescript';
-const TEMPLATE_VERSION = '56.0.35';
+const TEMPLATE_VERSION = '57.0.28';
 const PEERS_DIR = path.join(os.tmpdir(), 'norvane-peers');
 
 /** The packages the blank app takes from this repository; the web build needs the last two. */
@@ -65,7 +65,7 @@ function installedVersions(names) {
   return Object.fromEntries(names.map((n) => [n, installedVersion(n)]));
 }
 
-/** Runs a command (offline, as CI does); resolves with its output, rejects with its end. */
+/** Runs a command (in this repository unless told) with Expo offline; resolves to its output. */
 function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {

@@ -37,6 +37,7 @@ export function main(): void {
   runGuarded(async () => {
     try {
       await runStartupSequence(undefined, firstPageCanStart);
+      // Last: browser tests take the hooks as the sign that the start-up has finished.
       installDebugHooks();
     } finally {
       // The root view starts whatever happened before.

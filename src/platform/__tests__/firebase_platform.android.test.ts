@@ -89,18 +89,7 @@ describe('starting the default app', () => {
     app.getApps.mockReturnValue([]);
     const platform = firebasePlatform();
     await Promise.all([platform.initializeApp(), platform.initializeApp()]);
-    expect(app.initializeApp.mock.calls).toEqual([
-      [
-        {
-          apiKey: 'api-key',
-          appId: '1:2:android:3',
-          messagingSenderId: '2',
-          projectId: 'norvane-test',
-          databaseURL: '',
-          storageBucket: 'norvane-test.appspot.com',
-        },
-      ],
-    ]);
+    expect(app.initializeApp.mock.calls).toEqual([[settings.firebase]]);
   });
 
   test('may be tried again after a failed start', async () => {

@@ -23,23 +23,36 @@ export function createSmsRetrieverListener(): SmsCodeListener {
     subscription = null;
   };
 
+  // A start waits for the module's answer; the next start or stop waits for it in turn, so
+  // that no subscription is left behind (removing one also stops the module's receiver).
+  let queue: Promise<void> = Promise.resolve();
+  const serially = (task: () => Promise<void>): Promise<void> => {
+    const done = queue.then(task);
+    queue = done.catch(() => undefined);
+    return done;
+  };
+
   return {
     kind: 'device',
-    async listenForCode(options: { pattern: string }): Promise<void> {
-      stop();
-      pattern = new RegExp(options.pattern);
-      subscription = await activateOtpListener((message: string) => {
-        if (!pattern || typeof message !== 'string' || message === TIMEOUT_MESSAGE) return;
-        const code = codeIn(message, pattern);
-        if (code !== null) listeners.emit(code);
+    listenForCode(options: { pattern: string }): Promise<void> {
+      return serially(async () => {
+        stop();
+        pattern = new RegExp(options.pattern);
+        subscription = await activateOtpListener((message: string) => {
+          if (!pattern || typeof message !== 'string' || message === TIMEOUT_MESSAGE) return;
+          const code = codeIn(message, pattern);
+          if (code !== null) listeners.emit(code);
+        });
       });
     },
     onCode(listener: (code: string) => void): Unsubscribe {
       return listeners.add(listener);
     },
-    async unregisterListener(): Promise<void> {
-      pattern = null;
-      stop();
+    unregisterListener(): Promise<void> {
+      return serially(async () => {
+        pattern = null;
+        stop();
+      });
     },
   };
 }

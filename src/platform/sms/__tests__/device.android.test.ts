@@ -65,4 +65,36 @@ describe('the SMS retriever', () => {
     deliver('123456 is your code');
     expect(heard).toEqual(['123456']);
   });
+
+  test('starts and a stop that overlap leave one listener, or none after the stop', async () => {
+    const handlers = sdk.__handlers;
+    // The module answers a start only once the test lets it.
+    let answer: () => void = () => undefined;
+    const slowly = async (handler: (sms: string) => void) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    };
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const listener = createDeviceSmsListener();
+    const heard: string[] = [];
+    listener.onCode((code) => heard.push(code));
+
+    sdk.activateOtpListener.mockImplementationOnce(slowly);
+    const first = listener.listenForCode({ pattern: '\\d{6}' });
+    const second = listener.listenForCode({ pattern: '\\d{6}' });
+    await settle();
+    answer();
+    await Promise.all([first, second]);
+    deliver('123456 is your code');
+    expect(heard).toEqual(['123456']);
+
+    sdk.activateOtpListener.mockImplementationOnce(slowly);
+    const third = listener.listenForCode({ pattern: '\\d{6}' });
+    const stopped = listener.unregisterListener();
+    await settle();
+    answer();
+    await Promise.all([third, stopped]);
+    expect(handlers).toHaveLength(0);
+  });
 });
