@@ -7,6 +7,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { RenderErrorProbe } from '@/main/debug_hooks';
 import { ErrorBoundary } from '@/main/error_boundary';
 import { afterFirstPage, isFirstPageShown } from '@/main/first_page';
+import { forgetKeptPages } from '@/main/kept_pages';
 import { PageFrame } from '@/main/page_frame';
 import { commitAtOnce } from '@/platform/flush_sync';
 import { PlatformOverlays } from '@/platform/overlays';
@@ -133,7 +134,7 @@ export function ThemedFrame(): ReactElement {
   const NavigationRoot = navigatorMounted ? navigationRootModule().NavigationRoot : null;
 
   useEffect(() => installSystemBackHandler(), []);
-  useEffect(() => watchSignOut(), []);
+  useEffect(() => watchSignOut(forgetKeptPages), []);
   useEffect(() => {
     if (RNPlatform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   });

@@ -128,7 +128,7 @@ export async function loadBookingSession(uid: string): Promise<BookingSession | 
   }
 }
 
-function forgetBookingSession(): void {
+export function forgetBookingSession(): void {
   AsyncStorage.removeItem(BOOKING_SESSION_PREFERENCE).catch((error: unknown) =>
     console.debug(`⚠️ Booking session could not be cleared: ${String(error)}`),
   );
