@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/theme/app_theme';
 import { RenderErrorProbe } from '@/main/debug_hooks';
 import { ErrorBoundary } from '@/main/error_boundary';
+import { forgetKeptPages } from '@/main/kept_pages';
 import { NavigationRoot } from '@/main/navigation_root';
 import { PlatformOverlays } from '@/platform/overlays';
 import { initialSafeAreaMetrics } from '@/platform/safe_area';
@@ -59,7 +60,7 @@ export function ThemedFrame(): ReactElement {
   const theme = dark ? AppTheme.obsidianTheme : AppTheme.lightTheme;
 
   useEffect(() => installSystemBackHandler(), []);
-  useEffect(() => watchSignOut(), []);
+  useEffect(() => watchSignOut(forgetKeptPages), []);
   useEffect(() => {
     if (RNPlatform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
   });
