@@ -8,7 +8,6 @@
 import { CANCELLATION_ENTRY_TEXTS } from '@/models/order_writes';
 import type { StoredMap } from '@/platform/firestore/document_data';
 
-import { rewardReferrer } from './functions/referral';
 import type { PaymentGateway } from './payments/payment_gateway';
 import { refundOrderPayment } from './payments/refunds';
 import type { CommittedChange } from './store/engine';
@@ -78,6 +77,9 @@ export class OrderTriggers {
     const order = await this.options.store.get(`orders/${orderId}`);
     const userId = order?.data.userId;
     if (typeof userId !== 'string') return;
+    // The referral programme comes with the order functions (a chunk of its own in the
+    // browser, loaded by the placement that got here).
+    const { rewardReferrer } = await import('./functions/later_functions');
     await rewardReferrer(this.options.store, {
       redeemerUid: userId,
       orderId,

@@ -12,11 +12,13 @@ import { checkServiceabilityV1 } from './check_serviceability';
 import type { CallableHandler, FunctionRegistry } from './registry';
 
 type LaterFunctions = typeof import('./later_functions');
+/** Its callable functions (it also carries the referrer's reward, for the order triggers). */
+type LaterFunctionName = Exclude<keyof LaterFunctions, 'rewardReferrer'>;
 
 let laterFunctions: Promise<LaterFunctions> | null = null;
 
 /** A handler whose code loads with its first call (see later_functions.ts). */
-function later(name: keyof LaterFunctions): CallableHandler {
+function later(name: LaterFunctionName): CallableHandler {
   return async (data, context) => {
     laterFunctions ??= import('./later_functions').catch((error: unknown) => {
       // Loaded again by the next call.

@@ -29,16 +29,12 @@ import {
   BRAND_GRADIENT_END,
 } from '@/core/theme/app_theme';
 import { AuthService } from '@/services/auth_service';
+import { forgetChatSession } from '@/services/kept_pages';
 import { AppNavigator } from '@/services/navigation_service';
 import { SupportService } from '@/services/support_service';
 import { handleChatAction } from '@/ui/screens/chat/chat_actions';
 import { ChatBackground } from '@/ui/screens/chat/chat_background';
-import {
-  chatSessionText,
-  forgetChatSession,
-  keepChatSession,
-  loadChatSession,
-} from '@/ui/screens/chat/chat_session';
+import { chatSessionText, keepChatSession, loadChatSession } from '@/ui/screens/chat/chat_session';
 import {
   CHAT_GREETING,
   HANDED_OVER_TEXT,

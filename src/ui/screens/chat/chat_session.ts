@@ -5,12 +5,12 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { CHAT_SESSION_PREFERENCE } from '@/services/kept_pages';
 import { isRecord } from '@/utils/is_record';
 
 import type { ChatMessage } from './chat_turn';
 
 /** The device preference that holds the open conversation as one JSON text. */
-export const CHAT_SESSION_PREFERENCE = 'support_chat';
 
 interface StoredChat {
   uid: string;
@@ -84,11 +84,5 @@ export async function loadChatSession(
 export function keepChatSession(text: string): void {
   AsyncStorage.setItem(CHAT_SESSION_PREFERENCE, text).catch((error: unknown) =>
     console.debug(`⚠️ Chat could not be kept: ${String(error)}`),
-  );
-}
-
-export function forgetChatSession(): void {
-  AsyncStorage.removeItem(CHAT_SESSION_PREFERENCE).catch((error: unknown) =>
-    console.debug(`⚠️ Chat could not be cleared: ${String(error)}`),
   );
 }

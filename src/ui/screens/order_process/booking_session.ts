@@ -10,13 +10,13 @@ import { createContext, useEffect, useLayoutEffect, useRef, useState } from 'rea
 
 import { sanitizeMap } from '@/models/order_requests';
 import { AuthService } from '@/services/auth_service';
+import { BOOKING_SESSION_PREFERENCE, forgetBookingSession } from '@/services/kept_pages';
 import type { CartItem } from '@/services/cart_service';
 import { isRecord } from '@/utils/is_record';
 
 import type { OrderProcessScreenState } from './order_process_state';
 
 /** The device preference that holds the booking under way as one JSON text. */
-export const BOOKING_SESSION_PREFERENCE = 'booking_session';
 
 export interface BookingSession {
   uid: string;
@@ -126,12 +126,6 @@ export async function loadBookingSession(uid: string): Promise<BookingSession | 
     console.debug(`⚠️ Booking session could not be read: ${String(error)}`);
     return null;
   }
-}
-
-export function forgetBookingSession(): void {
-  AsyncStorage.removeItem(BOOKING_SESSION_PREFERENCE).catch((error: unknown) =>
-    console.debug(`⚠️ Booking session could not be cleared: ${String(error)}`),
-  );
 }
 
 /**

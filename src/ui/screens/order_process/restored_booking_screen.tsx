@@ -4,10 +4,11 @@ import { useTheme } from 'react-native-paper';
 
 import { AppColors, BRAND_COLOR } from '@/core/theme/app_theme';
 import { AuthService } from '@/services/auth_service';
+import { forgetBookingSession } from '@/services/kept_pages';
 import { PaidBookingService } from '@/services/paid_booking_service';
 import { AppNavigator, useRouteKey } from '@/services/navigation_service';
 
-import { forgetBookingSession, loadBookingSession, type BookingSession } from './booking_session';
+import { loadBookingSession, type BookingSession } from './booking_session';
 import { OrderProcessScreen } from './order_process_screen';
 
 /**

@@ -7,8 +7,8 @@ import { AuthService } from '@/services/auth_service';
 import { AppNavigator, NavigationService } from '@/services/navigation_service';
 import { renderAppFrame, rootRouteNames } from '@/test_support/app_frame';
 import { installTestPlatform } from '@/test_support/platform';
+import { BOOKING_SESSION_PREFERENCE } from '@/services/kept_pages';
 import {
-  BOOKING_SESSION_PREFERENCE,
   parseBookingSession,
   type BookingSession,
 } from '@/ui/screens/order_process/booking_session';
