@@ -6,7 +6,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
  * (ui/screens/chat/chat_session.ts). Both hold names, numbers and addresses. The names live
  * here so that the sign-out's clean-up, which runs from the start, loads neither page's code.
  */
+/** The device preference that holds the booking under way as one JSON text. */
 export const BOOKING_SESSION_PREFERENCE = 'booking_session';
+/** The device preference that holds the open conversation as one JSON text. */
 export const CHAT_SESSION_PREFERENCE = 'support_chat';
 
 function forget(key: string, what: string): void {

@@ -10,8 +10,6 @@ import { isRecord } from '@/utils/is_record';
 
 import type { ChatMessage } from './chat_turn';
 
-/** The device preference that holds the open conversation as one JSON text. */
-
 interface StoredChat {
   uid: string;
   conversationId: string;

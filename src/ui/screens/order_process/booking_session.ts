@@ -16,8 +16,6 @@ import { isRecord } from '@/utils/is_record';
 
 import type { OrderProcessScreenState } from './order_process_state';
 
-/** The device preference that holds the booking under way as one JSON text. */
-
 export interface BookingSession {
   uid: string;
   serviceName: string;
