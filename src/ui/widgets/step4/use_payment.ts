@@ -51,13 +51,12 @@ import {
 } from '@/services/paid_booking_service';
 import type { WizardPageController } from '@/ui/screens/order_process/page_controller';
 
-export { HAS_ORDERED_PREFERENCE };
 export const SUCCESS_HAND_OVER_MS = 1200;
 export const NO_ADDRESS_MESSAGE =
   'Please choose a pick-up address on the checkout page before you pay.';
-export const UNCONFIRMED_PAYMENT_MESSAGE =
+const UNCONFIRMED_PAYMENT_MESSAGE =
   'We could not confirm your last payment yet. Please check your internet connection and tap "Place Paid Order" again: you will not be charged twice.';
-export const NOT_PAID_MESSAGE =
+const NOT_PAID_MESSAGE =
   'Your last payment did not go through and you have not been charged. You can pay now.';
 export const CASH_ON_DELIVERY = 1;
 export const ONLINE = 0;
