@@ -26,6 +26,16 @@ export function keptPaymentKey(userId: string): string {
 }
 export const HAS_ORDERED_PREFERENCE = 'hasOrdered';
 
+/** An order stands: the new-customer discount is not offered again and the cart empties. */
+export async function noteOrderPlaced(): Promise<void> {
+  try {
+    await AsyncStorage.setItem(HAS_ORDERED_PREFERENCE, 'true');
+  } catch {
+    // The discount check asks the backend as well.
+  }
+  void CartService.clearCart().catch(() => undefined);
+}
+
 export interface KeptPayment {
   userId: string;
   /** The reserved order id the booking is placed under. */
@@ -199,12 +209,7 @@ export class PaidBookingService {
         : { placed: false, refunded: false };
     }
     await PaidBookingService.forget(kept.userId, kept.orderId);
-    try {
-      await AsyncStorage.setItem(HAS_ORDERED_PREFERENCE, 'true');
-    } catch {
-      // The discount check asks the backend as well.
-    }
-    void CartService.clearCart().catch(() => undefined);
+    await noteOrderPlaced();
     return { placed: true, orderId: kept.orderId };
   }
 }

@@ -43,9 +43,10 @@ import {
 } from '@/platform/firestore';
 import RazorpayCheckout, { isRazorpayFailure, type RazorpaySuccess } from '@/platform/payments';
 import { AuthService } from '@/services/auth_service';
-import { CartService, type CartItem } from '@/services/cart_service';
+import type { CartItem } from '@/services/cart_service';
 import {
   HAS_ORDERED_PREFERENCE,
+  noteOrderPlaced,
   PaidBookingService,
   type KeptPayment,
 } from '@/services/paid_booking_service';
@@ -278,12 +279,7 @@ export function usePayment(input: PaymentInput) {
           console.log(`Calyra II: Error finalizing COD order: ${String(error)}`);
         }
       }
-      try {
-        await AsyncStorage.setItem(HAS_ORDERED_PREFERENCE, 'true');
-      } catch {
-        // The discount check asks the backend as well.
-      }
-      void CartService.clearCart();
+      await noteOrderPlaced();
       await new Promise((resolve) => setTimeout(resolve, SUCCESS_HAND_OVER_MS));
       if (mounted.current) inputRef.current.onPaymentComplete(orderId);
     },
