@@ -23,8 +23,8 @@ import type { DocumentData } from '@/platform/firestore/types';
 
 import { isPlainObject } from './caller';
 import { OUTSIDE_SERVICE_AREA, servingStore } from './check_serviceability';
-import { invalid, ORDERS, UNPLACED_STATUSES } from './order_fields';
-import { HttpsError, type CallableContext } from './registry';
+import { invalid, ORDERS, refused, UNPLACED_STATUSES } from './order_fields';
+import type { CallableContext } from './registry';
 
 export interface CheckedBooking {
   serviceName: string;
@@ -42,8 +42,6 @@ export interface CheckedBooking {
 
 const own = (map: Record<string, unknown>, key: string) =>
   Object.prototype.hasOwnProperty.call(map, key);
-
-const refused = (message: string) => new HttpsError('failed-precondition', message);
 
 function wholeNumber(value: unknown, key: string, min: number, max: number): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {

@@ -18,6 +18,11 @@ export function invalid(message: string): HttpsError {
   return new HttpsError('invalid-argument', message);
 }
 
+/** A request the backend turns down as it stands (a customer can read the message). */
+export function refused(message: string, details?: unknown): HttpsError {
+  return new HttpsError('failed-precondition', message, details);
+}
+
 /** A document id that names one document of "orders" and nothing else. */
 export function orderIdOf(value: unknown, key = 'existingOrderId'): string | null {
   if (value === undefined || value === null) return null;

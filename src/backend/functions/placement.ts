@@ -27,7 +27,7 @@ import type { BatchWrite } from '../store/types';
 import { checkedBooking } from './booking_check';
 import { isPlainObject } from './caller';
 import { centerCodeOf, displayOrderIdOf, ORDER_ID_RESERVATIONS } from './order_ids';
-import { invalid, orderIdOf, ORDERS, text, UNPLACED_STATUSES } from './order_fields';
+import { invalid, orderIdOf, ORDERS, refused, text, UNPLACED_STATUSES } from './order_fields';
 import { HttpsError, type CallableContext } from './registry';
 
 export const CASH_ON_DELIVERY = 'cash_on_delivery';
@@ -73,9 +73,6 @@ interface VerifiedPayment {
   /** In paise. */
   amount: number;
 }
-
-const refused = (message: string, details?: unknown) =>
-  new HttpsError('failed-precondition', message, details);
 
 /** The refusal of a paid placement whose payment has been given back. */
 function refundedRefusal(reason: string, paise: number): HttpsError {

@@ -15,7 +15,7 @@ import { GATEWAY_ORDERS } from '../payments/payment_gateway';
 import { checkedBooking } from './booking_check';
 import { isPlainObject, requestMap, requireCaller } from './caller';
 import { ORDER_ID_RESERVATIONS } from './order_ids';
-import { ORDERS, orderIdOf } from './order_fields';
+import { ORDERS, orderIdOf, refused } from './order_fields';
 import { HttpsError, type CallableContext } from './registry';
 
 /** The gateway takes no payment below one rupee. */
@@ -47,9 +47,8 @@ export async function createRazorpayOrderV1(
   }
   const checked = await checkedBooking(context, caller.uid, booking);
   if (paiseOf(checked.due) !== paise) {
-    throw new HttpsError('failed-precondition', 'The order total does not match the price list.');
+    throw refused('The order total does not match the price list.');
   }
-  const refused = (message: string) => new HttpsError('failed-precondition', message);
   const [placed, reservation] = await Promise.all([
     context.store.get(`${ORDERS}/${receipt}`),
     context.store.get(`${ORDER_ID_RESERVATIONS}/${receipt}`),
