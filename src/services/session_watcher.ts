@@ -8,7 +8,7 @@ import { AppNavigator, LOGIN_ROUTE, navigatorKey } from '@/services/navigation_s
  * device keeps of an account's pages is not left behind for the next person.
  * One watcher lives as long as the root view.
  */
-export function watchSignOut(forgetAccountData: () => void = () => undefined): () => void {
+export function watchSignOut(forgetAccountData: () => void): () => void {
   let lastUserId: string | null = null;
   return AuthService.instance.authStateChanges((user) => {
     if (user) {
