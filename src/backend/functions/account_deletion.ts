@@ -26,7 +26,7 @@ import type { BatchWrite, StoreAccess } from '../store/types';
 import { requireCaller } from './caller';
 import { SUPPORT_REQUESTS } from './human_support';
 import { ORDER_ID_RESERVATIONS } from './order_ids';
-import { DRAFT_STATUS } from './order_fields';
+import { DRAFT_STATUS, orderStatusOf } from './order_fields';
 import { REFERRAL_REDEMPTIONS } from './referral';
 import { HttpsError, type CallableContext } from './registry';
 import { SUPPORT_CONVERSATIONS } from './support_bot';
@@ -104,8 +104,7 @@ export async function customerDataWrites(
   if (await store.get(`${REFERRAL_REDEMPTIONS}/${uid}`)) remove(`${REFERRAL_REDEMPTIONS}/${uid}`);
 
   for (const order of await store.query('orders', byField('userId', uid))) {
-    const status = typeof order.data.status === 'string' ? order.data.status.toLowerCase() : '';
-    if (status === DRAFT_STATUS || order.data.isDraft === true) {
+    if (orderStatusOf(order.data) === DRAFT_STATUS || order.data.isDraft === true) {
       remove(order.path);
       continue;
     }

@@ -23,7 +23,7 @@ import type { DocumentData } from '@/platform/firestore/types';
 
 import { isPlainObject } from './caller';
 import { OUTSIDE_SERVICE_AREA, servingStore } from './check_serviceability';
-import { invalid, ORDERS, refused, UNPLACED_STATUSES } from './order_fields';
+import { invalid, orderStatusOf, ORDERS, refused, UNPLACED_STATUSES } from './order_fields';
 import type { CallableContext } from './registry';
 
 export interface CheckedBooking {
@@ -105,10 +105,7 @@ async function hasPlacedOrder(context: CallableContext, uid: string): Promise<bo
   const orders = await context.store.query(ORDERS, [
     { type: 'where', fieldPath: 'userId', op: '==', value: uid },
   ]);
-  return orders.some((doc) => {
-    const status = typeof doc.data.status === 'string' ? doc.data.status.toLowerCase() : '';
-    return !UNPLACED_STATUSES.has(status);
-  });
+  return orders.some((doc) => !UNPLACED_STATUSES.has(orderStatusOf(doc.data)));
 }
 
 /** The pick-up address and the store that serves it; the request must name that store. */

@@ -1,4 +1,6 @@
 /** The order function's checks of request values, shared by drafts and placements. */
+import type { DocumentData } from '@/platform/firestore/types';
+
 import { HttpsError } from './registry';
 
 export const ORDERS = 'orders';
@@ -11,6 +13,11 @@ export const UNPLACED_STATUSES: ReadonlySet<string> = new Set([
   'payment_awaited',
   'payment_failed',
 ]);
+
+/** An order's status in lower case; "" when it has none. */
+export function orderStatusOf(order: DocumentData | undefined): string {
+  return typeof order?.status === 'string' ? order.status.toLowerCase() : '';
+}
 
 const MAX_ID_BYTES = 1500;
 

@@ -27,6 +27,7 @@ import {
   invalid,
   optionalText,
   orderIdOf,
+  orderStatusOf,
   ORDERS,
   DRAFT_STATUS,
   text,
@@ -114,8 +115,7 @@ async function saveDraft(
   if (current.data.userId !== uid) {
     throw new HttpsError('permission-denied', 'This order belongs to another customer.');
   }
-  const status = typeof current.data.status === 'string' ? current.data.status.toLowerCase() : '';
-  if (!UNPLACED_STATUSES.has(status)) {
+  if (!UNPLACED_STATUSES.has(orderStatusOf(current.data))) {
     throw new HttpsError('failed-precondition', 'This order has been placed already.');
   }
   await store.update(path, draft);

@@ -27,7 +27,15 @@ import type { BatchWrite } from '../store/types';
 import { checkedBooking } from './booking_check';
 import { isPlainObject } from './caller';
 import { centerCodeOf, displayOrderIdOf, ORDER_ID_RESERVATIONS } from './order_ids';
-import { invalid, orderIdOf, ORDERS, refused, text, UNPLACED_STATUSES } from './order_fields';
+import {
+  invalid,
+  orderIdOf,
+  orderStatusOf,
+  ORDERS,
+  refused,
+  text,
+  UNPLACED_STATUSES,
+} from './order_fields';
 import { HttpsError, type CallableContext } from './registry';
 
 export const CASH_ON_DELIVERY = 'cash_on_delivery';
@@ -257,9 +265,8 @@ export async function placeOrder(
   const writes: BatchWrite[] = [{ type: 'set', path, data: order }];
   if (draftId !== null && draftId !== orderId) {
     const draft = await context.store.get(`${ORDERS}/${draftId}`);
-    const status = typeof draft?.data.status === 'string' ? draft.data.status.toLowerCase() : '';
     // Only the caller's own booking that never left the draft stage is retired.
-    if (draft && draft.data.userId === uid && UNPLACED_STATUSES.has(status)) {
+    if (draft && draft.data.userId === uid && UNPLACED_STATUSES.has(orderStatusOf(draft.data))) {
       writes.push({ type: 'delete', path: `${ORDERS}/${draftId}` });
     }
   }
