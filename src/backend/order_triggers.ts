@@ -14,7 +14,7 @@ import type { CommittedChange } from './store/engine';
 import type { StoreAccess } from './store/types';
 import { backgroundTimeout } from './timers';
 
-export const CUSTOMER_CANCELLATION_REFUND_REASON = 'Cancelled by the customer';
+const CUSTOMER_CANCELLATION_REFUND_REASON = 'Cancelled by the customer';
 const REFUND_ATTEMPTS = 4;
 const REFUND_RETRY_MS = 2000;
 

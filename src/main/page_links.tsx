@@ -24,7 +24,7 @@ import { WhenSignedIn } from '@/ui/widgets/when_signed_in';
  */
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 
-export const BOOKING_PATH = 'book';
+const BOOKING_PATH = 'book';
 
 interface IdPage {
   /** The address's first part; the id follows it. */

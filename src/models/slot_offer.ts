@@ -16,7 +16,7 @@ export const SLOT_DAYS_OFFERED = 7;
 /** A window closes this long before it starts. */
 export const SLOT_WINDOW_CLOSING_MS = 15 * 60 * 1000;
 /** A pick made just before its window closed and written a moment later still counts. */
-export const SLOT_PICK_GRACE_MS = 5 * 60 * 1000;
+const SLOT_PICK_GRACE_MS = 5 * 60 * 1000;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -37,7 +37,7 @@ export const WINDOW_START_HOURS: ReadonlyMap<string, number> = new Map([
 ]);
 
 /** Whole local days from `now`'s day to the day the date text names. */
-export function daysFromToday(date: string, now: Date): number {
+function daysFromToday(date: string, now: Date): number {
   const [year, month, day] = date.split('-').map(Number);
   const picked = new Date(year, month - 1, day).getTime();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();

@@ -55,7 +55,7 @@ export const DATA_ONLY_THE_BACKEND_DELETES: readonly string[] = [
 ];
 
 /** How old a sign-in may be for deleting its account, as the authentication counts it. */
-export const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
+const RECENT_SIGN_IN_MS = 5 * 60 * 1000;
 
 /** The sign-in is known to be too old for a deletion (unknown: let the deletion tell). */
 function signInTooOldToDelete(user: User, now: number): boolean {

@@ -18,7 +18,7 @@ import type { RazorpaySuccess } from '@/platform/payments';
 import { CartService } from '@/services/cart_service';
 import { isRecord } from '@/utils/is_record';
 
-export const KEPT_PAYMENT_PREFERENCE = 'kept_paid_booking';
+const KEPT_PAYMENT_PREFERENCE = 'kept_paid_booking';
 
 /** Each customer's kept payment has its own entry: another sign-in on the device keeps its own. */
 export function keptPaymentKey(userId: string): string {

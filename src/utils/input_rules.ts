@@ -3,8 +3,8 @@
  * within what the user document stores. Each check answers the message to show, or null.
  */
 
-export const MOBILE_DIGITS = 10;
-export const PINCODE_DIGITS = 6;
+const MOBILE_DIGITS = 10;
+const PINCODE_DIGITS = 6;
 /** The longest name the user document takes (its `displayName`). */
 export const MAX_NAME_LENGTH = 100;
 

@@ -50,7 +50,7 @@ export const ORDER_PERSONAL_KEYS = [
 export const ORDER_ADDRESS_KEYS = ['pickupAddress', 'deliveryAddress', 'address'] as const;
 
 /** Collections of the customer's own records, with the key that names the customer. */
-export const CUSTOMER_RECORD_COLLECTIONS: readonly { collection: string; field: string }[] = [
+const CUSTOMER_RECORD_COLLECTIONS: readonly { collection: string; field: string }[] = [
   { collection: SUPPORT_CONVERSATIONS, field: 'uid' },
   { collection: SUPPORT_REQUESTS, field: 'userId' },
   { collection: 'expansion_requests', field: 'userId' },
@@ -82,7 +82,7 @@ const byField = (field: string, uid: string): QueryConstraint[] => [
 ];
 
 /** The writes that remove the customer's data (none once it is all gone). */
-export async function customerDataWrites(
+async function customerDataWrites(
   store: StoreAccess,
   uid: string,
   now: Timestamp,

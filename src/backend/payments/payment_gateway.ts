@@ -16,7 +16,7 @@ import { secureRandomBytes } from '../auth/secure_random';
 import type { StoreAccess } from '../store/types';
 
 export const GATEWAY_ORDERS = 'paymentGatewayOrders';
-export const GATEWAY_KEYS = 'paymentGatewayKeys';
+const GATEWAY_KEYS = 'paymentGatewayKeys';
 const SIGNING_KEY = `${GATEWAY_KEYS}/signing`;
 
 const SECRET_BYTES = 32;

@@ -10,7 +10,7 @@ import type { StoreAccess } from '../store/types';
 import type { PaymentGateway } from './payment_gateway';
 
 export const PAYMENT_REFUNDS = 'paymentRefunds';
-export const REFUNDED = 'refunded';
+const REFUNDED = 'refunded';
 
 /** The payment method and statuses of an order paid online. */
 const ONLINE_METHOD = 'razorpay';

@@ -12,13 +12,13 @@ import { changedKeys, ownValue } from './document_diff';
 import { between, bool, textUpTo, timestamp, type Check } from './value_checks';
 
 export const MAX_SAVED_ADDRESSES = 20;
-export const MAX_ADDRESS_NAME_LENGTH = 100;
-export const MAX_ADDRESS_PHONE_LENGTH = 32;
-export const MAX_ADDRESS_LINE_LENGTH = 300;
-export const MAX_ADDRESS_TYPE_LENGTH = 32;
+const MAX_ADDRESS_NAME_LENGTH = 100;
+const MAX_ADDRESS_PHONE_LENGTH = 32;
+const MAX_ADDRESS_LINE_LENGTH = 300;
+const MAX_ADDRESS_TYPE_LENGTH = 32;
 
 /** Every key an address may hold, with the form of its value. */
-export const ADDRESS_KEYS: Readonly<Record<string, Check>> = {
+const ADDRESS_KEYS: Readonly<Record<string, Check>> = {
   userId: textUpTo(128),
   fullName: textUpTo(MAX_ADDRESS_NAME_LENGTH),
   phoneNumber: textUpTo(MAX_ADDRESS_PHONE_LENGTH),

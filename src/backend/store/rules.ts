@@ -152,7 +152,7 @@ const readOnly = { get: always, list: always } as const;
  * position shows where the driver is, and so where the customer of the moment lives). The
  * status is read as the app reads it, so the store side's other spellings count too.
  */
-export function isDriverVisibleStatus(value: unknown): boolean {
+function isDriverVisibleStatus(value: unknown): boolean {
   const status = OrderStatus.fromValue(value);
   return (
     status === OrderStatus.inProgress ||

@@ -9,7 +9,7 @@ import type { PaymentGateway } from '../payments/payment_gateway';
 import { refundOrderPayment } from '../payments/refunds';
 import type { StoreAccess } from '../store/types';
 
-export const DECLINED_ORDER_STATUS = 'cancelled';
+const DECLINED_ORDER_STATUS = 'cancelled';
 export const DECLINED_HISTORY_TITLE = 'Order Declined';
 
 export async function declineOrder(

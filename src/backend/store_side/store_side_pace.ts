@@ -8,14 +8,14 @@ import type { DocumentData } from '@/platform/firestore/types';
 import { nextStoreSideStep } from './store_side_steps';
 
 /** A ride lasts this many paces (a minute at the default pace of ten seconds). */
-export const RIDE_PACES = 6;
+const RIDE_PACES = 6;
 /** The driver's position is written this many times during a ride. */
 export const RIDE_FIXES = 30;
 /** The search starts after this fraction of a pace. */
 const SEARCH_START_FRACTION = 0.2;
 
 /** Where a ride starts and ends, as fractions of the way from the store to the customer. */
-export const RIDES: Readonly<Record<string, { from: number; to: number }>> = {
+const RIDES: Readonly<Record<string, { from: number; to: number }>> = {
   out_for_pickup: { from: 0, to: 1 },
   transit_to_facility: { from: 1, to: 0 },
   out_for_delivery: { from: 0, to: 1 },

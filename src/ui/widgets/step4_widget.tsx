@@ -22,7 +22,7 @@ import type { KeptPayment } from '@/services/paid_booking_service';
 import { CASH_ON_DELIVERY, ONLINE, usePayment, type PaymentInput } from './step4/use_payment';
 
 /** What the page says while a payment that went through waits for its order. */
-export function keptPaymentText(kept: KeptPayment): string {
+function keptPaymentText(kept: KeptPayment): string {
   const amount = amountText(kept.amount);
   if (!kept.payment) {
     return (

@@ -36,7 +36,7 @@ export interface BookingSession {
 }
 
 /** The session of a wizard's state as it stands. */
-export function bookingSessionOf(
+function bookingSessionOf(
   state: OrderProcessScreenState,
   uid: string,
   entryLabel: string,
