@@ -22,7 +22,7 @@ import { paiseOf } from '@/models/order_payment';
 import type { DocumentData } from '@/platform/firestore/types';
 import { serverTimestamp } from '@/platform/firestore/values';
 
-import { refundGatewayPayment, refundRecord } from '../payments/refunds';
+import { ONLINE_PAYMENT, refundGatewayPayment, refundRecord } from '../payments/refunds';
 import type { BatchWrite } from '../store/types';
 import { checkedBooking } from './booking_check';
 import { isPlainObject } from './caller';
@@ -39,7 +39,6 @@ import {
 import { HttpsError, type CallableContext } from './registry';
 
 export const CASH_ON_DELIVERY = 'cash_on_delivery';
-export const ONLINE_PAYMENT = 'razorpay';
 
 function textList(value: unknown, key: string): string[] {
   if (value === undefined || value === null) return [];

@@ -13,7 +13,7 @@ export const PAYMENT_REFUNDS = 'paymentRefunds';
 const REFUNDED = 'refunded';
 
 /** The payment method and statuses of an order paid online. */
-const ONLINE_METHOD = 'razorpay';
+export const ONLINE_PAYMENT = 'razorpay';
 const PAID_STATUSES: ReadonlySet<string> = new Set(['verified', 'paid', 'captured']);
 
 export interface RefundedPayment {
@@ -74,7 +74,7 @@ export async function refundOrderPayment(
 ): Promise<'refunded' | 'not_paid' | 'already_refunded'> {
   const path = `orders/${input.orderId}`;
   const order = (await store.get(path))?.data;
-  if (!order || order.paymentMethod !== ONLINE_METHOD) return 'not_paid';
+  if (!order || order.paymentMethod !== ONLINE_PAYMENT) return 'not_paid';
   const paymentId = order.razorpayPaymentId;
   const gatewayOrderId = order.razorpayOrderId;
   if (typeof paymentId !== 'string' || typeof gatewayOrderId !== 'string') return 'not_paid';
