@@ -9,7 +9,7 @@ import { CANCELLATION_ENTRY_TEXTS } from '@/models/order_writes';
 import type { StoredMap } from '@/platform/firestore/document_data';
 
 import type { PaymentGateway } from './payments/payment_gateway';
-import { refundOrderPayment } from './payments/refunds';
+import { refundOrderPayment, TAKEN_ONLINE_PAYMENT } from './payments/refunds';
 import type { CommittedChange } from './store/engine';
 import type { StoreAccess } from './store/types';
 import { backgroundTimeout } from './timers';
@@ -62,10 +62,14 @@ export class OrderTriggers {
     }
   }
 
-  /** The documents are loaded: the customers' cancellations are refunded if they were not. */
+  /**
+   * The documents are loaded: the customers' cancellations are refunded if they were not. Only
+   * the cancelled orders whose payment is still taken are looked at, not every one ever made.
+   */
   async refundMissedCancellations(): Promise<void> {
     const cancelled = await this.options.store.query('orders', [
       { type: 'where', fieldPath: 'status', op: '==', value: 'cancelled' },
+      ...TAKEN_ONLINE_PAYMENT,
     ]);
     for (const order of cancelled) {
       if (cancelledByCustomer(order.data)) void this.refund(order.id, 1);

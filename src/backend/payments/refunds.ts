@@ -3,7 +3,7 @@
  * and the backend's books keep one record per payment in "paymentRefunds" (which no
  * customer can read or write), with the order it was for, the amount and the reason.
  */
-import type { DocumentData } from '@/platform/firestore/types';
+import type { DocumentData, QueryConstraint } from '@/platform/firestore/types';
 import { Timestamp } from '@/platform/firestore/values';
 
 import type { StoreAccess } from '../store/types';
@@ -15,6 +15,12 @@ const REFUNDED = 'refunded';
 /** The payment method and statuses of an order paid online. */
 export const ONLINE_PAYMENT = 'razorpay';
 const PAID_STATUSES: ReadonlySet<string> = new Set(['verified', 'paid', 'captured']);
+
+/** The orders whose online payment is taken and not given back: all a refund acts on. */
+export const TAKEN_ONLINE_PAYMENT: readonly QueryConstraint[] = [
+  { type: 'where', fieldPath: 'paymentMethod', op: '==', value: ONLINE_PAYMENT },
+  { type: 'where', fieldPath: 'paymentStatus', op: 'in', value: [...PAID_STATUSES] },
+];
 
 export interface RefundedPayment {
   /** The order (or reserved order id) the payment was for. */
