@@ -20,8 +20,7 @@ export const PICKUP_SCHEDULED_TITLE = 'Pickup Scheduled';
 export const PICKUP_SCHEDULED_MESSAGE =
   "Our team is already on it. We'll lock your slot and notify you the moment it's confirmed.";
 export const SETTLED_SLOT_MESSAGE = "This order's pick-up slot is already fixed.";
-const LIVE_NEGOTIATION_MESSAGE =
-  'A store operator has joined to agree your pick-up time with you.';
+const LIVE_NEGOTIATION_MESSAGE = 'A store operator has joined to agree your pick-up time with you.';
 
 /** An operator took the order up meanwhile: the customer agrees the slot with them live. */
 export function joinLiveNegotiation(orderId: string): void {
