@@ -6,6 +6,7 @@ import {
   saveAddress,
   screenshot,
   seededStore,
+  signUpAtHome,
   signUpToMainScreen,
   useDarkTheme,
 } from './helpers';
@@ -66,14 +67,7 @@ test.describe('with the position set by the browser', () => {
   test('an address added from the carousel on the map arrives while the first stays chosen', async ({
     page,
   }) => {
-    await openApp(page);
-    await signUpToMainScreen(page);
-    const store = await seededStore(page);
-    await saveAddress(page, 'first', {
-      isDefault: true,
-      latitude: store.latitude,
-      longitude: store.longitude,
-    });
+    await signUpAtHome(page, 'first');
     await openCheckout(page);
     await expect(checkout(page).getByTestId('review-order-bar')).toBeVisible();
 
@@ -107,14 +101,7 @@ test.describe('with the position set by the browser', () => {
 test('a served default address is matched by itself, then "Review Order" shows', async ({
   page,
 }) => {
-  await openApp(page);
-  await signUpToMainScreen(page);
-  const store = await seededStore(page);
-  await saveAddress(page, 'home', {
-    isDefault: true,
-    latitude: store.latitude,
-    longitude: store.longitude,
-  });
+  const { store } = await signUpAtHome(page);
   await delayFunction(page, 'checkServiceabilityV1', 800);
   await openCheckout(page);
 
@@ -224,14 +211,7 @@ test('an address added while the page is open leaves the chosen one highlighted'
 test('the gate dialog adds "Gate: Gate 2", and the recipient comes back from the payment page', async ({
   page,
 }) => {
-  await openApp(page);
-  await signUpToMainScreen(page);
-  const store = await seededStore(page);
-  await saveAddress(page, 'home', {
-    isDefault: true,
-    latitude: store.latitude,
-    longitude: store.longitude,
-  });
+  await signUpAtHome(page);
   await openCheckout(page);
 
   await checkout(page).getByTestId('instruction-chip-Ring twice').click();

@@ -139,6 +139,25 @@ export async function saveAddress(
   });
 }
 
+/**
+ * From a fresh start: opens the app, signs a new customer up and saves their default address at
+ * the seeded store's point (so the store serves it).
+ */
+export async function signUpAtHome(
+  page: Page,
+  addressId = 'home',
+): Promise<{ uid: string; store: StorePoint }> {
+  await openApp(page);
+  const uid = await signUpToMainScreen(page);
+  const store = await seededStore(page);
+  await saveAddress(page, addressId, {
+    isDefault: true,
+    latitude: store.latitude,
+    longitude: store.longitude,
+  });
+  return { uid, store };
+}
+
 /** The customer's orders as the backend holds them. */
 export async function backendOrders(page: Page): Promise<{ id: string; data: any }[]> {
   return page.evaluate(() => (globalThis as any).__norvaneBackend.query('orders'));

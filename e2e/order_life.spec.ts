@@ -7,8 +7,8 @@ import {
   openApp,
   saveAddress,
   screenshot,
-  seededStore,
   signInWithTestNumber,
+  signUpAtHome,
   signUpToMainScreen,
 } from './helpers';
 
@@ -34,14 +34,7 @@ test('a cash booking left to the offline slot page is confirmed by the store sid
   page,
 }) => {
   test.setTimeout(120_000);
-  await openApp(page);
-  await signUpToMainScreen(page);
-  const store = await seededStore(page);
-  await saveAddress(page, 'home', {
-    isDefault: true,
-    latitude: store.latitude,
-    longitude: store.longitude,
-  });
+  await signUpAtHome(page);
   // The store takes its time: no operator answers before the waiting page gives up.
   await configureStoreSide(page, { enabled: true, paceMs: 18_000 });
 

@@ -5,11 +5,8 @@ import {
   backendRead,
   configureStoreSide,
   delayFunction,
-  openApp,
-  saveAddress,
   screenshot,
-  seededStore,
-  signUpToMainScreen,
+  signUpAtHome,
   useDarkTheme,
 } from './helpers';
 
@@ -26,14 +23,7 @@ const PAYABLE = '₹278';
 
 /** A new customer with a served home address, as the address book leaves it. */
 async function newCustomerAtHome(page: Page): Promise<string> {
-  await openApp(page);
-  const uid = await signUpToMainScreen(page);
-  const store = await seededStore(page);
-  await saveAddress(page, 'home', {
-    isDefault: true,
-    latitude: store.latitude,
-    longitude: store.longitude,
-  });
+  const { uid } = await signUpAtHome(page);
   return uid;
 }
 

@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  backendWrite,
-  openApp,
-  saveAddress,
-  screenshot,
-  seededStore,
-  signUpToMainScreen,
-} from './helpers';
+import { backendWrite, openApp, screenshot, signUpAtHome, signUpToMainScreen } from './helpers';
 
 const wizard = (page: Page) => page.getByTestId('order-process-screen');
 const wizardPage = (page: Page, index: number) => wizard(page).getByTestId(`wizard-page-${index}`);
@@ -22,14 +15,7 @@ async function reload(page: Page): Promise<void> {
 test('a booking survives a reload on each of its pages, with its lines, finishing, address, recipient and instructions', async ({
   page,
 }) => {
-  await openApp(page);
-  await signUpToMainScreen(page);
-  const store = await seededStore(page);
-  await saveAddress(page, 'home', {
-    isDefault: true,
-    latitude: store.latitude,
-    longitude: store.longitude,
-  });
+  await signUpAtHome(page);
 
   // The first page: the chosen items.
   await page.getByTestId('home-screen').getByTestId('service-card-Laundry').click();
